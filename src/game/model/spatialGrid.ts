@@ -1,0 +1,133 @@
+// A fixed grid over the whole world that indexes food for the eat test and the bots' food search.
+
+import { WORLD_HEIGHT, WORLD_WIDTH } from "../../catalogue/constants";
+import type { Food } from "./food";
+
+export const GRID_CELL_SIZE = 150;
+export const GRID_COLS = Math.ceil(WORLD_WIDTH / GRID_CELL_SIZE);
+export const GRID_ROWS = Math.ceil(WORLD_HEIGHT / GRID_CELL_SIZE);
+/** Within this share of the searcher's distance, another head makes a food contested. */
+const CONTEST_RATIO_SQ = 0.64;
+const CONTEST_PENALTY = 50;
+
+/** Anything whose foods can be walked: a list or the arena's map. */
+export interface FoodCollection {
+  forEach(cb: (food: Food) => void): void;
+}
+
+function clampIndex(v: number, n: number): number {
+  return v < 0 ? 0 : v > n - 1 ? n - 1 : v;
+}
+
+export class SpatialGrid {
+  readonly cells: Food[][];
+  private readonly _insert: (food: Food) => void;
+
+  constructor() {
+    this.cells = [];
+    for (let i = 0; i < GRID_COLS * GRID_ROWS; i++) this.cells.push([]);
+    this._insert = (food) => this.insert(food);
+  }
+
+  /** The cell index of a position, or −1 when it lies outside the grid. */
+  cellIndex(x: number, y: number): number {
+    const col = Math.trunc(x / GRID_CELL_SIZE);
+    const row = Math.trunc(y / GRID_CELL_SIZE);
+    // NaN fails both tests, so a position that is no number has no cell either.
+    if (!(col >= 0 && col < GRID_COLS && row >= 0 && row < GRID_ROWS)) return -1;
+    return row * GRID_COLS + col;
+  }
+
+  clear(): void {
+    const cells = this.cells;
+    for (let i = 0; i < cells.length; i++) (cells[i] as Food[]).length = 0;
+  }
+
+  rebuild(foods: FoodCollection): void {
+    this.clear();
+    foods.forEach(this._insert);
+  }
+
+  insert(food: Food): void {
+    const idx = this.cellIndex(food.x, food.y);
+    if (idx >= 0) this.cells[idx]?.push(food);
+  }
+
+  remove(food: Food): void {
+    const idx = this.cellIndex(food.x, food.y);
+    if (idx < 0) return;
+    const cell = this.cells[idx] as Food[];
+    for (let i = 0; i < cell.length; i++) {
+      if ((cell[i] as Food).id === food.id) {
+        cell[i] = cell[cell.length - 1] as Food;
+        cell.length -= 1;
+        return;
+      }
+    }
+  }
+
+  /** The first food within r of (x, y), edge included; the first found, not the nearest. */
+  checkFoodAt(x: number, y: number, r: number): Food | undefined {
+    const rSq = r * r;
+    const c0 = clampIndex(Math.trunc((x - r) / GRID_CELL_SIZE), GRID_COLS);
+    const c1 = clampIndex(Math.trunc((x + r) / GRID_CELL_SIZE), GRID_COLS);
+    const r0 = clampIndex(Math.trunc((y - r) / GRID_CELL_SIZE), GRID_ROWS);
+    const r1 = clampIndex(Math.trunc((y + r) / GRID_CELL_SIZE), GRID_ROWS);
+    for (let row = r0; row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const cell = this.cells[row * GRID_COLS + col] as Food[];
+        for (let i = 0; i < cell.length; i++) {
+          const f = cell[i] as Food;
+          const dx = f.x - x;
+          const dy = f.y - y;
+          if (dx * dx + dy * dy <= rSq) return f;
+        }
+      }
+    }
+    return undefined;
+  }
+
+  /**
+   * The food within r with the best score, value × 100 / (distance + 1), less 50 when one of the
+   * first `count` heads (flat x, y pairs) lies closer to it than 0.8 × that distance. Ties keep
+   * the first found.
+   */
+  queryOptimal(x: number, y: number, r: number, heads: ArrayLike<number>, count: number): Food | undefined {
+    const rSq = r * r;
+    const pairs = Math.min(count, Math.floor(heads.length / 2));
+    const c0 = clampIndex(Math.trunc((x - r) / GRID_CELL_SIZE), GRID_COLS);
+    const c1 = clampIndex(Math.trunc((x + r) / GRID_CELL_SIZE), GRID_COLS);
+    const r0 = clampIndex(Math.trunc((y - r) / GRID_CELL_SIZE), GRID_ROWS);
+    const r1 = clampIndex(Math.trunc((y + r) / GRID_CELL_SIZE), GRID_ROWS);
+    let best: Food | undefined;
+    let bestScore = -Infinity;
+    for (let row = r0; row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const cell = this.cells[row * GRID_COLS + col] as Food[];
+        for (let i = 0; i < cell.length; i++) {
+          const f = cell[i] as Food;
+          const dx = f.x - x;
+          const dy = f.y - y;
+          const dSq = dx * dx + dy * dy;
+          if (dSq > rSq) continue;
+          const limitSq = CONTEST_RATIO_SQ * dSq;
+          let contested = false;
+          for (let k = 0; k < pairs; k++) {
+            const hx = (heads[2 * k] as number) - f.x;
+            const hy = (heads[2 * k + 1] as number) - f.y;
+            if (hx * hx + hy * hy < limitSq) {
+              contested = true;
+              break;
+            }
+          }
+          const score = (f.value * 100) / (Math.sqrt(dSq) + 1) - (contested ? CONTEST_PENALTY : 0);
+          if (score > bestScore) {
+            bestScore = score;
+            best = f;
+          }
+        }
+      }
+    }
+    return best;
+  }
+}
