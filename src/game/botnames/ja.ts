@@ -1,0 +1,53 @@
+// Japanese bot names: a lead word and an ending joined into one name, such as "闇の蛇", never with a
+// number.
+
+import type { BotNameTable } from "./index";
+
+export const BOT_NAMES_JA: BotNameTable = {
+  mode: "combo",
+  numbers: false,
+  prefixes: [
+    "闇の",
+    "影の",
+    "漆黒の",
+    "紅蓮の",
+    "灼熱の",
+    "氷結の",
+    "雷鳴の",
+    "嵐の",
+    "疾風の",
+    "鮮血の",
+    "鋼鉄の",
+    "深淵の",
+    "冥府の",
+    "地獄の",
+    "黄昏の",
+    "白銀の",
+    "孤高の",
+    "不死の",
+    "蒼き",
+    "黒き",
+  ],
+  suffixes: [
+    "蛇",
+    "大蛇",
+    "毒蛇",
+    "コブラ",
+    "竜",
+    "ドラゴン",
+    "狼",
+    "虎",
+    "鷹",
+    "牙",
+    "狩人",
+    "戦士",
+    "暗殺者",
+    "覇者",
+    "帝王",
+    "魔王",
+    "悪魔",
+    "亡霊",
+    "死神",
+    "鬼",
+  ],
+};

@@ -1,0 +1,53 @@
+// Korean bot names: a lead word and an ending joined into one name, such as "어둠의뱀", never with a
+// number.
+
+import type { BotNameTable } from "./index";
+
+export const BOT_NAMES_KO: BotNameTable = {
+  mode: "combo",
+  numbers: false,
+  prefixes: [
+    "어둠의",
+    "그림자",
+    "불꽃",
+    "화염",
+    "얼음",
+    "서리",
+    "폭풍",
+    "질풍",
+    "천둥",
+    "번개",
+    "피의",
+    "강철",
+    "심연의",
+    "지옥의",
+    "칠흑의",
+    "붉은",
+    "검은",
+    "광기의",
+    "죽음의",
+    "불멸의",
+  ],
+  suffixes: [
+    "뱀",
+    "독사",
+    "코브라",
+    "이무기",
+    "용",
+    "늑대",
+    "호랑이",
+    "매",
+    "송곳니",
+    "사냥꾼",
+    "전사",
+    "투사",
+    "암살자",
+    "검객",
+    "왕",
+    "황제",
+    "군주",
+    "악마",
+    "유령",
+    "사신",
+  ],
+};

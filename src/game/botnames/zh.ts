@@ -1,0 +1,53 @@
+// Chinese bot names: a lead word and an ending joined into one name, such as "暗影毒蛇", never with a
+// number.
+
+import type { BotNameTable } from "./index";
+
+export const BOT_NAMES_ZH: BotNameTable = {
+  mode: "combo",
+  numbers: false,
+  prefixes: [
+    "暗影",
+    "烈焰",
+    "寒冰",
+    "雷霆",
+    "风暴",
+    "闪电",
+    "血色",
+    "钢铁",
+    "幽冥",
+    "狂暴",
+    "黑夜",
+    "赤炎",
+    "冰霜",
+    "疾风",
+    "深渊",
+    "噬血",
+    "幻影",
+    "地狱",
+    "玄铁",
+    "魔焰",
+  ],
+  suffixes: [
+    "毒蛇",
+    "巨蟒",
+    "蛟龙",
+    "飞龙",
+    "苍狼",
+    "猛虎",
+    "猎鹰",
+    "雄狮",
+    "猎手",
+    "战士",
+    "刺客",
+    "战神",
+    "霸王",
+    "帝王",
+    "恶魔",
+    "幽灵",
+    "魔王",
+    "獠牙",
+    "骑士",
+    "剑客",
+  ],
+};
