@@ -1,0 +1,146 @@
+// Helpers for tests and benchmarks of the model: a scene clock driven by hand, a seeded random
+// source, a wall clock that stands still until moved, fixed steering and snake placement.
+
+import type { RandomSource } from "../../catalogue/math";
+import type { Arena } from "./arena";
+import type { ModelEnv } from "./env";
+import type { SteeringInput, SteeringSource } from "./match";
+import type { Scheduler, TimerHandle } from "./scheduler";
+import type { Snake } from "./snake";
+
+interface ManualTimer {
+  at: number;
+  every: number;
+  fn: () => void;
+  active: boolean;
+}
+
+/** A scene clock that moves only when told to; due timers fire in time order. */
+export class ManualScheduler implements Scheduler {
+  private _time = 0;
+  private readonly _timers: ManualTimer[] = [];
+
+  now(): number {
+    return this._time;
+  }
+
+  delayedCall(ms: number, fn: () => void): TimerHandle {
+    return this._add(ms, 0, fn);
+  }
+
+  addRepeating(ms: number, fn: () => void): TimerHandle {
+    // A period of zero would fire forever within one advance.
+    return this._add(ms, Math.max(1, ms), fn);
+  }
+
+  remove(handle: TimerHandle): void {
+    const t = handle as ManualTimer;
+    t.active = false;
+    const i = this._timers.indexOf(t);
+    if (i >= 0) this._timers.splice(i, 1);
+  }
+
+  /** Timers not yet fired or removed. */
+  get pendingCount(): number {
+    return this._timers.length;
+  }
+
+  /** Moves the clock by ms, firing every timer that falls due on the way. */
+  advance(ms: number): void {
+    const end = this._time + ms;
+    const timers = this._timers;
+    for (;;) {
+      let next: ManualTimer | undefined;
+      for (let i = 0; i < timers.length; i++) {
+        const t = timers[i] as ManualTimer;
+        if (t.at <= end && (next === undefined || t.at < next.at)) next = t;
+      }
+      if (next === undefined) break;
+      this._time = next.at;
+      if (next.every > 0) next.at += next.every;
+      else this.remove(next);
+      next.fn();
+    }
+    this._time = end;
+  }
+
+  private _add(ms: number, every: number, fn: () => void): ManualTimer {
+    const t: ManualTimer = { at: this._time + ms, every, fn, active: true };
+    this._timers.push(t);
+    return t;
+  }
+}
+
+/** A small seeded generator of reals in [0, 1), so a run can be repeated exactly. */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A wall clock that stands still until advanced. */
+export class ManualClock {
+  time: number;
+  constructor(start = 1_700_000_000_000) {
+    this.time = start;
+  }
+  readonly now = (): number => this.time;
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export function testEnv(seed = 1, clock: ManualClock = new ManualClock()): ModelEnv & { clock: ManualClock } {
+  return { random: seededRandom(seed), wallNow: clock.now, clock };
+}
+
+/** Steering that answers whatever the test sets; it remembers the heads it was asked about. */
+export class FakeSteering implements SteeringSource, SteeringInput {
+  angle = 0;
+  isBoosting = false;
+  calls = 0;
+  lastHeadX = NaN;
+  lastHeadY = NaN;
+
+  steer(headX: number, headY: number): Readonly<SteeringInput> {
+    this.calls++;
+    this.lastHeadX = headX;
+    this.lastHeadY = headY;
+    return this;
+  }
+}
+
+/** Lays a snake's body out straight behind a head at (x, y), heading `angle`, keeping its point count. */
+export function placeSnake(snake: Snake, x: number, y: number, angle = 0): void {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  snake.segments.forEach((p, i) => {
+    p.x = x - cos * i * snake.segmentSpacing;
+    p.y = y - sin * i * snake.segmentSpacing;
+  });
+  snake.angle = angle;
+  snake.targetAngle = angle;
+}
+
+/** Empties an arena and stops it refilling, so that no eating gets in a test's way. */
+export function clearFood(arena: Arena): void {
+  arena.setFoodTarget(0);
+  arena.foods.clear();
+  arena.foodGrid.clear();
+  arena._gridDirty = true;
+}
+
+/** One engine frame: the scene clock moves first, then the model runs its steps. */
+export function runFrame(
+  model: { update(time: number, delta: number): number },
+  scheduler: ManualScheduler,
+  delta: number,
+): number {
+  scheduler.advance(delta);
+  return model.update(scheduler.now(), delta);
+}
