@@ -126,16 +126,18 @@ export class BotManager {
 
   update(snakes: readonly Snake[], grid: FoodQuery, now: number): void {
     this._frame += 1;
+    // Overwritten by index: emptying the list first would drop its storage every step.
     const alive = this._aliveBotsCache;
-    alive.length = 0;
+    let count = 0;
     const runAI = this._frame % 2 === 0;
     const bots = this.allBots;
     for (let i = 0; i < bots.length; i++) {
       const bot = bots[i] as Snake;
       if (!bot.isAlive) continue;
-      alive.push(bot);
+      alive[count++] = bot;
       if (runAI) runBotAI(bot, snakes, grid, now, this.env);
     }
+    if (alive.length !== count) alive.length = count;
     if (this.respawnQueue.length > 0) this._runRespawns(snakes);
   }
 

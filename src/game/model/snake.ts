@@ -183,8 +183,8 @@ export class Snake {
       const dy = b.y - a.y;
       sum += Math.sqrt(dx * dx + dy * dy);
       if (sum >= maxPath) {
-        for (let j = segs.length - 1; j > i; j--) this._recycled.push(segs[j] as Point);
-        segs.length = i + 1;
+        // Popped one by one: cutting the length can shrink the storage that the next step regrows.
+        while (segs.length > i + 1) this._recycled.push(segs.pop() as Point);
         return;
       }
     }

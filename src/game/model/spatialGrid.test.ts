@@ -31,7 +31,7 @@ describe("cells", () => {
 
   it("leaves out food that has no cell, so it can never be eaten", () => {
     const g = gridOf(food(3000, 1500), food(3100, 1500));
-    expect(g.cells.every((c) => c.length === 0)).toBe(true);
+    expect(g.counts.every((n) => n === 0)).toBe(true);
     expect(g.checkFoodAt(2995, 1500, 200)).toBeUndefined();
   });
 
@@ -73,7 +73,7 @@ describe("remove", () => {
     const [a, b, c] = [food(10, 10), food(20, 20), food(30, 30)];
     const g = gridOf(a, b, c);
     g.remove(a);
-    expect(g.cells[0]).toEqual([c, b]);
+    expect(g.foodsInCell(0)).toEqual([c, b]);
   });
 
   it("ignores a food it does not hold and a position without a cell", () => {
@@ -81,7 +81,7 @@ describe("remove", () => {
     const g = gridOf(a);
     g.remove(food(10, 10));
     g.remove(food(-500, 10));
-    expect(g.cells[0]).toEqual([a]);
+    expect(g.foodsInCell(0)).toEqual([a]);
   });
 });
 

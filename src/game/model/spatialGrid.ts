@@ -20,13 +20,24 @@ function clampIndex(v: number, n: number): number {
 }
 
 export class SpatialGrid {
+  /**
+   * Each cell's foods live in the first `counts[i]` slots of `cells[i]`. Emptying a cell resets
+   * only its count: truncating the array would drop its storage and make every rebuild allocate.
+   */
   readonly cells: Food[][];
+  readonly counts: Int32Array;
   private readonly _insert: (food: Food) => void;
 
   constructor() {
     this.cells = [];
     for (let i = 0; i < GRID_COLS * GRID_ROWS; i++) this.cells.push([]);
+    this.counts = new Int32Array(GRID_COLS * GRID_ROWS);
     this._insert = (food) => this.insert(food);
+  }
+
+  /** A copy of one cell's foods, in insertion order (swap-removal aside). */
+  foodsInCell(idx: number): Food[] {
+    return (this.cells[idx] ?? []).slice(0, this.counts[idx] ?? 0);
   }
 
   /** The cell index of a position, or −1 when it lies outside the grid. */
@@ -39,8 +50,7 @@ export class SpatialGrid {
   }
 
   clear(): void {
-    const cells = this.cells;
-    for (let i = 0; i < cells.length; i++) (cells[i] as Food[]).length = 0;
+    this.counts.fill(0);
   }
 
   rebuild(foods: FoodCollection): void {
@@ -50,17 +60,21 @@ export class SpatialGrid {
 
   insert(food: Food): void {
     const idx = this.cellIndex(food.x, food.y);
-    if (idx >= 0) this.cells[idx]?.push(food);
+    if (idx < 0) return;
+    const n = this.counts[idx] as number;
+    (this.cells[idx] as Food[])[n] = food;
+    this.counts[idx] = n + 1;
   }
 
   remove(food: Food): void {
     const idx = this.cellIndex(food.x, food.y);
     if (idx < 0) return;
     const cell = this.cells[idx] as Food[];
-    for (let i = 0; i < cell.length; i++) {
+    const n = this.counts[idx] as number;
+    for (let i = 0; i < n; i++) {
       if ((cell[i] as Food).id === food.id) {
-        cell[i] = cell[cell.length - 1] as Food;
-        cell.length -= 1;
+        cell[i] = cell[n - 1] as Food;
+        this.counts[idx] = n - 1;
         return;
       }
     }
@@ -75,8 +89,10 @@ export class SpatialGrid {
     const r1 = clampIndex(Math.trunc((y + r) / GRID_CELL_SIZE), GRID_ROWS);
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
-        const cell = this.cells[row * GRID_COLS + col] as Food[];
-        for (let i = 0; i < cell.length; i++) {
+        const idx = row * GRID_COLS + col;
+        const cell = this.cells[idx] as Food[];
+        const n = this.counts[idx] as number;
+        for (let i = 0; i < n; i++) {
           const f = cell[i] as Food;
           const dx = f.x - x;
           const dy = f.y - y;
@@ -103,8 +119,10 @@ export class SpatialGrid {
     let bestScore = -Infinity;
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
-        const cell = this.cells[row * GRID_COLS + col] as Food[];
-        for (let i = 0; i < cell.length; i++) {
+        const idx = row * GRID_COLS + col;
+        const cell = this.cells[idx] as Food[];
+        const n = this.counts[idx] as number;
+        for (let i = 0; i < n; i++) {
           const f = cell[i] as Food;
           const dx = f.x - x;
           const dy = f.y - y;
