@@ -6,7 +6,7 @@ export { DEV_SITE_ORIGIN, parseSiteOrigin, type SiteOriginResult } from "./siteO
 
 // Dot access so the bundler replaces the setting at build time.
 const configuredOrigin: unknown = import.meta.env.VITE_SITE_ORIGIN;
-// Only the production mode insists on https; the local build (`--mode local`) serves over loopback.
+// Only the production mode insists on https; the stand-in build (`--mode standin`) serves over loopback.
 const parsed = parseSiteOrigin(configuredOrigin, import.meta.env.MODE === "production");
 if (!parsed.ok) throw new Error(parsed.reason);
 
