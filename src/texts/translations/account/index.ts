@@ -13,8 +13,25 @@ import { ACCOUNT_STRINGS_CS } from "./cs";
 import { ACCOUNT_STRINGS_HU } from "./hu";
 import { ACCOUNT_STRINGS_RO } from "./ro";
 import { ACCOUNT_STRINGS_FIL } from "./fil";
+import { ACCOUNT_STRINGS_UR } from "./ur";
+import { ACCOUNT_STRINGS_AR } from "./ar";
+import { ACCOUNT_STRINGS_FA } from "./fa";
+import { ACCOUNT_STRINGS_HE } from "./he";
+import { ACCOUNT_STRINGS_TR } from "./tr";
+import { ACCOUNT_STRINGS_RU } from "./ru";
+import { ACCOUNT_STRINGS_UK } from "./uk";
+import { ACCOUNT_STRINGS_EL } from "./el";
+import { ACCOUNT_STRINGS_ZH } from "./zh";
+import { ACCOUNT_STRINGS_JA } from "./ja";
+import { ACCOUNT_STRINGS_KO } from "./ko";
+import { ACCOUNT_STRINGS_VI } from "./vi";
 import { ACCOUNT_STRINGS_ID } from "./id";
 import { ACCOUNT_STRINGS_MS } from "./ms";
+import { ACCOUNT_STRINGS_MY } from "./my";
+import { ACCOUNT_STRINGS_SW } from "./sw";
+import { ACCOUNT_STRINGS_HA } from "./ha";
+import { ACCOUNT_STRINGS_YO } from "./yo";
+import { ACCOUNT_STRINGS_AM } from "./am";
 
 type AccountGroup = ReadonlyMap<string, AccountTranslation>;
 
@@ -32,11 +49,30 @@ export const ACCOUNT_STRINGS_GROUP_1: AccountGroup = new Map<string, AccountTran
   ["ro", ACCOUNT_STRINGS_RO],
   ["fil", ACCOUNT_STRINGS_FIL],
 ]);
-export const ACCOUNT_STRINGS_GROUP_2: AccountGroup = new Map<string, AccountTranslation>([]);
-export const ACCOUNT_STRINGS_GROUP_3: AccountGroup = new Map<string, AccountTranslation>([]);
+export const ACCOUNT_STRINGS_GROUP_2: AccountGroup = new Map<string, AccountTranslation>([
+  ["ur", ACCOUNT_STRINGS_UR],
+]);
+export const ACCOUNT_STRINGS_GROUP_3: AccountGroup = new Map<string, AccountTranslation>([
+  ["ar", ACCOUNT_STRINGS_AR],
+  ["fa", ACCOUNT_STRINGS_FA],
+  ["he", ACCOUNT_STRINGS_HE],
+  ["tr", ACCOUNT_STRINGS_TR],
+  ["ru", ACCOUNT_STRINGS_RU],
+  ["uk", ACCOUNT_STRINGS_UK],
+  ["el", ACCOUNT_STRINGS_EL],
+]);
 export const ACCOUNT_STRINGS_GROUP_4: AccountGroup = new Map<string, AccountTranslation>([
+  ["zh", ACCOUNT_STRINGS_ZH],
+  ["ja", ACCOUNT_STRINGS_JA],
+  ["ko", ACCOUNT_STRINGS_KO],
+  ["vi", ACCOUNT_STRINGS_VI],
   ["id", ACCOUNT_STRINGS_ID],
   ["ms", ACCOUNT_STRINGS_MS],
+  ["my", ACCOUNT_STRINGS_MY],
+  ["sw", ACCOUNT_STRINGS_SW],
+  ["ha", ACCOUNT_STRINGS_HA],
+  ["yo", ACCOUNT_STRINGS_YO],
+  ["am", ACCOUNT_STRINGS_AM],
 ]);
 
 /** Copies the groups' entries in order; a later group's entry for an id replaces an earlier one. */

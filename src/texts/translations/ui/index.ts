@@ -2,32 +2,66 @@
 // key its table lacks, shows English.
 import type { UiTranslation } from "../../uiStrings";
 import { UI_STRINGS_ES } from "./es";
+import { UI_STRINGS_JA } from "./ja";
+import { UI_STRINGS_ZH } from "./zh";
 import { UI_STRINGS_FR } from "./fr";
 import { UI_STRINGS_DE } from "./de";
 import { UI_STRINGS_IT } from "./it";
 import { UI_STRINGS_FIL } from "./fil";
 import { UI_STRINGS_PT } from "./pt";
+import { UI_STRINGS_KO } from "./ko";
+import { UI_STRINGS_VI } from "./vi";
 import { UI_STRINGS_ID } from "./id";
+import { UI_STRINGS_RU } from "./ru";
+import { UI_STRINGS_TR } from "./tr";
+import { UI_STRINGS_AR } from "./ar";
 import { UI_STRINGS_PL } from "./pl";
 import { UI_STRINGS_NL } from "./nl";
+import { UI_STRINGS_UK } from "./uk";
+import { UI_STRINGS_FA } from "./fa";
+import { UI_STRINGS_UR } from "./ur";
 import { UI_STRINGS_RO } from "./ro";
+import { UI_STRINGS_SW } from "./sw";
 import { UI_STRINGS_MS } from "./ms";
+import { UI_STRINGS_EL } from "./el";
+import { UI_STRINGS_HA } from "./ha";
+import { UI_STRINGS_HE } from "./he";
+import { UI_STRINGS_YO } from "./yo";
+import { UI_STRINGS_AM } from "./am";
+import { UI_STRINGS_MY } from "./my";
 import { UI_STRINGS_CS } from "./cs";
 import { UI_STRINGS_HU } from "./hu";
 import { UI_STRINGS_SV } from "./sv";
 
 export const UI_STRINGS_BY_LOCALE: ReadonlyMap<string, UiTranslation> = new Map<string, UiTranslation>([
   ["es", UI_STRINGS_ES],
+  ["ja", UI_STRINGS_JA],
+  ["zh", UI_STRINGS_ZH],
   ["fr", UI_STRINGS_FR],
   ["de", UI_STRINGS_DE],
   ["it", UI_STRINGS_IT],
   ["fil", UI_STRINGS_FIL],
   ["pt", UI_STRINGS_PT],
+  ["ko", UI_STRINGS_KO],
+  ["vi", UI_STRINGS_VI],
   ["id", UI_STRINGS_ID],
+  ["ru", UI_STRINGS_RU],
+  ["tr", UI_STRINGS_TR],
+  ["ar", UI_STRINGS_AR],
   ["pl", UI_STRINGS_PL],
   ["nl", UI_STRINGS_NL],
+  ["uk", UI_STRINGS_UK],
+  ["fa", UI_STRINGS_FA],
+  ["ur", UI_STRINGS_UR],
   ["ro", UI_STRINGS_RO],
+  ["sw", UI_STRINGS_SW],
   ["ms", UI_STRINGS_MS],
+  ["el", UI_STRINGS_EL],
+  ["ha", UI_STRINGS_HA],
+  ["he", UI_STRINGS_HE],
+  ["yo", UI_STRINGS_YO],
+  ["am", UI_STRINGS_AM],
+  ["my", UI_STRINGS_MY],
   ["cs", UI_STRINGS_CS],
   ["hu", UI_STRINGS_HU],
   ["sv", UI_STRINGS_SV],
