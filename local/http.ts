@@ -1,0 +1,128 @@
+// Small HTTP helpers of the local backend: size-limited JSON bodies read defensively, and replies.
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+/** Requests of the app are a few hundred bytes; anything this large is not one of ours. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+export type JsonFields = Readonly<Record<string, unknown>>;
+
+/** One method of one path. */
+export type Route = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+) => Promise<void> | void;
+
+export type BodyResult =
+  | { readonly ok: true; readonly body: JsonFields }
+  | { readonly ok: false; readonly status: 400 | 413 | 415; readonly error: string };
+
+export function isRecord(value: unknown): value is JsonFields {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Own fields only, so "__proto__" or "constructor" in a request never reach the prototype. */
+export function field(record: JsonFields, name: string): unknown {
+  return Object.hasOwn(record, name) ? record[name] : undefined;
+}
+
+export function textField(record: JsonFields, name: string): string | undefined {
+  const value = field(record, name);
+  return typeof value === "string" ? value : undefined;
+}
+
+function isJsonContentType(header: string | undefined): boolean {
+  return (header ?? "").split(";")[0]?.trim().toLowerCase() === "application/json";
+}
+
+/**
+ * Reads a JSON object body. A POST must say application/json: a page of another site cannot send
+ * that to this loopback server without a preflight that is never answered.
+ */
+export function readJsonBody(req: IncomingMessage, limit: number = BODY_LIMIT_BYTES): Promise<BodyResult> {
+  return new Promise((resolve) => {
+    if (!isJsonContentType(req.headers["content-type"])) {
+      req.resume();
+      resolve({ ok: false, status: 415, error: "unsupported-media-type" });
+      return;
+    }
+    const declared = Number(req.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      resolve({ ok: false, status: 413, error: "too-large" });
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    const finish = (result: BodyResult): void => {
+      if (done) return;
+      done = true;
+      resolve(result);
+    };
+    req.on("data", (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        req.resume(); // drain the rest unread so the reply can still be delivered
+        finish({ ok: false, status: 413, error: "too-large" });
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("error", () => finish({ ok: false, status: 400, error: "bad-request" }));
+    req.on("end", () => {
+      const text = Buffer.concat(chunks).toString("utf8");
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        finish({ ok: false, status: 400, error: "bad-json" });
+        return;
+      }
+      finish(isRecord(value) ? { ok: true, body: value } : { ok: false, status: 400, error: "bad-json" });
+    });
+  });
+}
+
+/** Drains a body nobody reads, so the connection stays usable. */
+export function discardBody(req: IncomingMessage): void {
+  req.resume();
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+    "Cache-Control": "no-store",
+  });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, status: number, error: string): void {
+  sendJson(res, status, { error });
+}
+
+export function sendHtml(res: ServerResponse, status: number, html: string): void {
+  res.writeHead(status, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": Buffer.byteLength(html),
+    "Cache-Control": "no-store",
+  });
+  res.end(html);
+}
+
+export function methodNotAllowed(res: ServerResponse, allow: readonly string[]): void {
+  res.setHeader("Allow", allow.join(", "));
+  sendError(res, 405, "method-not-allowed");
+}
+
+/** The token of an "Authorization: Bearer …" header, or null. */
+export function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== "string") return null;
+  const match = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
