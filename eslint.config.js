@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "coverage/", ".data/"] },
+  { ignores: ["dist/", "dist-standin/", "node_modules/", "coverage/", ".data/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
