@@ -1,0 +1,87 @@
+// Short notices of the main app component, stacked above every other layer of it.
+import { useEffect, useRef, useState } from "react";
+import "./toasts.css";
+
+export interface ToastItem {
+  readonly id: number;
+  readonly message: string;
+  /** Milliseconds on screen; DEFAULT_TOAST_MS when absent. */
+  readonly duration?: number;
+}
+
+export const DEFAULT_TOAST_MS = 3000;
+const FADE_IN_DELAY_MS = 20;
+
+let toastCounter = 1000;
+
+/** Ids 1000, 1001, … for the app's lifetime; never reset, so no two toasts share one. */
+export function nextToastId(): number {
+  const id = toastCounter;
+  toastCounter += 1;
+  return id;
+}
+
+export interface ToastProps {
+  toast: ToastItem;
+  onDismiss: (id: number) => void;
+}
+
+export function Toast({ toast, onDismiss }: ToastProps) {
+  const [shown, setShown] = useState(false);
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+  const { id, duration = DEFAULT_TOAST_MS } = toast;
+
+  useEffect(() => {
+    const fade = setTimeout(() => setShown(true), FADE_IN_DELAY_MS);
+    return () => clearTimeout(fade);
+  }, []);
+
+  // Keyed on the toast alone, so the owner's re-renders never restart the countdown.
+  useEffect(() => {
+    const timer = setTimeout(() => dismissRef.current(id), duration);
+    return () => clearTimeout(timer);
+  }, [id, duration]);
+
+  return (
+    <div className={shown ? "toast toast--shown" : "toast"} onClick={() => onDismiss(id)}>
+      <span className="toast__message">{toast.message}</span>
+      <button
+        type="button"
+        className="toast__close"
+        onClick={(event) => {
+          event.stopPropagation();
+          onDismiss(id);
+        }}
+      >
+        ✕
+      </button>
+    </div>
+  );
+}
+
+export interface ToastStackProps {
+  toasts: readonly ToastItem[];
+  onDismiss: (id: number) => void;
+}
+
+export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
+  return (
+    <div className="toast-stack" aria-live="polite">
+      {toasts.map((toast) => (
+        <Toast key={toast.id} toast={toast} onDismiss={onDismiss} />
+      ))}
+    </div>
+  );
+}
+
+/** The owner's list operations: append a fresh toast, remove one by id. */
+export function appendToast(list: readonly ToastItem[], message: string, duration?: number): ToastItem[] {
+  const item: ToastItem =
+    duration === undefined ? { id: nextToastId(), message } : { id: nextToastId(), message, duration };
+  return [...list, item];
+}
+
+export function removeToast(list: readonly ToastItem[], id: number): ToastItem[] {
+  return list.filter((toast) => toast.id !== id);
+}
