@@ -13,6 +13,12 @@ import { ACCOUNT_STRINGS_CS } from "./cs";
 import { ACCOUNT_STRINGS_HU } from "./hu";
 import { ACCOUNT_STRINGS_RO } from "./ro";
 import { ACCOUNT_STRINGS_FIL } from "./fil";
+import { ACCOUNT_STRINGS_HI } from "./hi";
+import { ACCOUNT_STRINGS_BN } from "./bn";
+import { ACCOUNT_STRINGS_MR } from "./mr";
+import { ACCOUNT_STRINGS_TA } from "./ta";
+import { ACCOUNT_STRINGS_TE } from "./te";
+import { ACCOUNT_STRINGS_GU } from "./gu";
 import { ACCOUNT_STRINGS_UR } from "./ur";
 import { ACCOUNT_STRINGS_AR } from "./ar";
 import { ACCOUNT_STRINGS_FA } from "./fa";
@@ -25,6 +31,7 @@ import { ACCOUNT_STRINGS_ZH } from "./zh";
 import { ACCOUNT_STRINGS_JA } from "./ja";
 import { ACCOUNT_STRINGS_KO } from "./ko";
 import { ACCOUNT_STRINGS_VI } from "./vi";
+import { ACCOUNT_STRINGS_TH } from "./th";
 import { ACCOUNT_STRINGS_ID } from "./id";
 import { ACCOUNT_STRINGS_MS } from "./ms";
 import { ACCOUNT_STRINGS_MY } from "./my";
@@ -50,6 +57,12 @@ export const ACCOUNT_STRINGS_GROUP_1: AccountGroup = new Map<string, AccountTran
   ["fil", ACCOUNT_STRINGS_FIL],
 ]);
 export const ACCOUNT_STRINGS_GROUP_2: AccountGroup = new Map<string, AccountTranslation>([
+  ["hi", ACCOUNT_STRINGS_HI],
+  ["bn", ACCOUNT_STRINGS_BN],
+  ["mr", ACCOUNT_STRINGS_MR],
+  ["ta", ACCOUNT_STRINGS_TA],
+  ["te", ACCOUNT_STRINGS_TE],
+  ["gu", ACCOUNT_STRINGS_GU],
   ["ur", ACCOUNT_STRINGS_UR],
 ]);
 export const ACCOUNT_STRINGS_GROUP_3: AccountGroup = new Map<string, AccountTranslation>([
@@ -66,6 +79,7 @@ export const ACCOUNT_STRINGS_GROUP_4: AccountGroup = new Map<string, AccountTran
   ["ja", ACCOUNT_STRINGS_JA],
   ["ko", ACCOUNT_STRINGS_KO],
   ["vi", ACCOUNT_STRINGS_VI],
+  ["th", ACCOUNT_STRINGS_TH],
   ["id", ACCOUNT_STRINGS_ID],
   ["ms", ACCOUNT_STRINGS_MS],
   ["my", ACCOUNT_STRINGS_MY],
