@@ -19,6 +19,10 @@ import { ACCOUNT_STRINGS_MR } from "./mr";
 import { ACCOUNT_STRINGS_TA } from "./ta";
 import { ACCOUNT_STRINGS_TE } from "./te";
 import { ACCOUNT_STRINGS_GU } from "./gu";
+import { ACCOUNT_STRINGS_KN } from "./kn";
+import { ACCOUNT_STRINGS_ML } from "./ml";
+import { ACCOUNT_STRINGS_PA } from "./pa";
+import { ACCOUNT_STRINGS_NE } from "./ne";
 import { ACCOUNT_STRINGS_UR } from "./ur";
 import { ACCOUNT_STRINGS_AR } from "./ar";
 import { ACCOUNT_STRINGS_FA } from "./fa";
@@ -63,6 +67,10 @@ export const ACCOUNT_STRINGS_GROUP_2: AccountGroup = new Map<string, AccountTran
   ["ta", ACCOUNT_STRINGS_TA],
   ["te", ACCOUNT_STRINGS_TE],
   ["gu", ACCOUNT_STRINGS_GU],
+  ["kn", ACCOUNT_STRINGS_KN],
+  ["ml", ACCOUNT_STRINGS_ML],
+  ["pa", ACCOUNT_STRINGS_PA],
+  ["ne", ACCOUNT_STRINGS_NE],
   ["ur", ACCOUNT_STRINGS_UR],
 ]);
 export const ACCOUNT_STRINGS_GROUP_3: AccountGroup = new Map<string, AccountTranslation>([

@@ -27,11 +27,15 @@ import { MODE_STRINGS_TA } from "./ta";
 import { MODE_STRINGS_SW } from "./sw";
 import { MODE_STRINGS_TE } from "./te";
 import { MODE_STRINGS_MR } from "./mr";
+import { MODE_STRINGS_PA } from "./pa";
 import { MODE_STRINGS_MS } from "./ms";
 import { MODE_STRINGS_EL } from "./el";
 import { MODE_STRINGS_GU } from "./gu";
+import { MODE_STRINGS_KN } from "./kn";
 import { MODE_STRINGS_HA } from "./ha";
 import { MODE_STRINGS_HE } from "./he";
+import { MODE_STRINGS_ML } from "./ml";
+import { MODE_STRINGS_NE } from "./ne";
 import { MODE_STRINGS_YO } from "./yo";
 import { MODE_STRINGS_AM } from "./am";
 import { MODE_STRINGS_MY } from "./my";
@@ -67,11 +71,15 @@ export const MODE_STRINGS_BY_LOCALE: ReadonlyMap<string, ModeTranslation> = new 
   ["sw", MODE_STRINGS_SW],
   ["te", MODE_STRINGS_TE],
   ["mr", MODE_STRINGS_MR],
+  ["pa", MODE_STRINGS_PA],
   ["ms", MODE_STRINGS_MS],
   ["el", MODE_STRINGS_EL],
   ["gu", MODE_STRINGS_GU],
+  ["kn", MODE_STRINGS_KN],
   ["ha", MODE_STRINGS_HA],
   ["he", MODE_STRINGS_HE],
+  ["ml", MODE_STRINGS_ML],
+  ["ne", MODE_STRINGS_NE],
   ["yo", MODE_STRINGS_YO],
   ["am", MODE_STRINGS_AM],
   ["my", MODE_STRINGS_MY],

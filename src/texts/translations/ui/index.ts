@@ -28,11 +28,15 @@ import { UI_STRINGS_TA } from "./ta";
 import { UI_STRINGS_SW } from "./sw";
 import { UI_STRINGS_TE } from "./te";
 import { UI_STRINGS_MR } from "./mr";
+import { UI_STRINGS_PA } from "./pa";
 import { UI_STRINGS_MS } from "./ms";
 import { UI_STRINGS_EL } from "./el";
 import { UI_STRINGS_GU } from "./gu";
+import { UI_STRINGS_KN } from "./kn";
 import { UI_STRINGS_HA } from "./ha";
 import { UI_STRINGS_HE } from "./he";
+import { UI_STRINGS_ML } from "./ml";
+import { UI_STRINGS_NE } from "./ne";
 import { UI_STRINGS_YO } from "./yo";
 import { UI_STRINGS_AM } from "./am";
 import { UI_STRINGS_MY } from "./my";
@@ -68,11 +72,15 @@ export const UI_STRINGS_BY_LOCALE: ReadonlyMap<string, UiTranslation> = new Map<
   ["sw", UI_STRINGS_SW],
   ["te", UI_STRINGS_TE],
   ["mr", UI_STRINGS_MR],
+  ["pa", UI_STRINGS_PA],
   ["ms", UI_STRINGS_MS],
   ["el", UI_STRINGS_EL],
   ["gu", UI_STRINGS_GU],
+  ["kn", UI_STRINGS_KN],
   ["ha", UI_STRINGS_HA],
   ["he", UI_STRINGS_HE],
+  ["ml", UI_STRINGS_ML],
+  ["ne", UI_STRINGS_NE],
   ["yo", UI_STRINGS_YO],
   ["am", UI_STRINGS_AM],
   ["my", UI_STRINGS_MY],
