@@ -1,0 +1,222 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Profile } from "../services/session";
+import { ACCOUNT_STRINGS_EN as EN } from "../texts/accountStrings";
+import { subscribeCoinGain } from "./coinGain";
+import { CoinShopSheet } from "./CoinShopSheet";
+
+const fake = vi.hoisted(() => ({
+  native: true,
+  press: null as null | (() => void),
+  auth: { signedIn: true, profile: null as Profile | null },
+  coins: 5000,
+  left: null as number | null,
+}));
+
+vi.mock("../services/native", () => ({ isNative: () => fake.native, nativePlatform: () => "android" }));
+vi.mock("@capacitor/haptics", () => ({
+  Haptics: { impact: () => Promise.resolve(), notification: () => Promise.resolve() },
+  ImpactStyle: { Light: "LIGHT" },
+  NotificationType: { Success: "SUCCESS", Error: "ERROR" },
+}));
+vi.mock("@capacitor/app", () => ({
+  App: {
+    addListener: (name: string, fn: () => void) => {
+      if (name === "backButton") fake.press = fn;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    exitApp: vi.fn(() => Promise.resolve()),
+  },
+}));
+vi.mock("../services/session", () => ({ useAuth: () => fake.auth, signOut: vi.fn() }));
+vi.mock("../services/accountOps", () => ({
+  getAdRewardsLeft: () => fake.left,
+  requestAccountDeletion: vi.fn(),
+}));
+vi.mock("../services/outbox", () => ({
+  getPendingOpCount: () => 0,
+  subscribePendingOps: () => () => undefined,
+}));
+vi.mock("../services/ads", () => ({ watchAdForCoins: vi.fn() }));
+vi.mock("../catalogue/wallet", () => ({ getWallet: () => ({ coins: fake.coins }) }));
+
+const { watchAdForCoins } = await import("../services/ads");
+
+const THURSDAY = Date.UTC(2025, 0, 2, 12);
+const SATURDAY = Date.UTC(2025, 0, 4, 12);
+const grouped = (n: number) => new Intl.NumberFormat().format(n);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+async function pressBack() {
+  await act(async () => {
+    fake.press?.();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+function sheet() {
+  const onClose = vi.fn();
+  const view = render(<CoinShopSheet open onClose={onClose} locale="en" />);
+  const setOpen = (open: boolean) =>
+    view.rerender(<CoinShopSheet open={open} onClose={onClose} locale="en" />);
+  return { onClose, setOpen };
+}
+
+const videoButton = () => screen.queryByRole("button", { name: /Watch a video|Adding your coins/ });
+
+/** A video whose credit raises the balance by `rise` and leaves `left` videos. */
+function videoPays(rise: number, left: number | null = fake.left) {
+  vi.mocked(watchAdForCoins).mockImplementation(() => {
+    fake.coins += rise;
+    fake.left = left;
+    return Promise.resolve(rise > 0);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(THURSDAY);
+  fake.native = true;
+  fake.auth = { signedIn: true, profile: { name: "Ann", email: null, picture: null } };
+  fake.coins = 5000;
+  fake.left = null;
+  vi.mocked(watchAdForCoins).mockReset().mockResolvedValue(false);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("CoinShopSheet", () => {
+  it("on the web shows only its title, note and close button", () => {
+    fake.native = false;
+    sheet();
+    expect(screen.getByRole("dialog", { name: `🪙 ${EN.coinShopTitle}` }).textContent).toBe(
+      `🪙 ${EN.coinShopTitle}${EN.coinShopNote}${EN.cancel}`,
+    );
+  });
+
+  it.each([
+    { day: "a Thursday", now: THURSDAY, coins: 1000 },
+    { day: "the coin weekend", now: SATURDAY, coins: 10_000 },
+  ])("offers the video reward of $day", ({ now, coins }) => {
+    vi.setSystemTime(now);
+    sheet();
+    expect(videoButton()?.textContent).toBe(`🎬 Watch a video for ${grouped(coins)} coins`);
+  });
+
+  it.each([
+    { left: null, button: true },
+    { left: 2, button: true },
+    { left: 0, button: false },
+  ])("with $left videos left the button shows: $button", ({ left, button }) => {
+    fake.left = left;
+    sheet();
+    expect(videoButton() !== null).toBe(button);
+    expect(screen.queryByText(EN.adLimitReached) !== null).toBe(!button);
+  });
+
+  it.each([
+    { name: "the real rise", now: THURSDAY, rise: 1500, want: `+${grouped(1500)} coins!` },
+    {
+      name: "the weekend text",
+      now: SATURDAY,
+      rise: 10_000,
+      want: `+${grouped(10_000)} coins! It's the 10× weekend — watch as many as you like.`,
+    },
+  ])("after a paid video tells $name, and nothing on the coin-gain bus", async ({ now, rise, want }) => {
+    vi.setSystemTime(now);
+    const gains: number[] = [];
+    const stop = subscribeCoinGain((n) => gains.push(n));
+    videoPays(rise);
+    sheet();
+    fireEvent.click(videoButton() as HTMLElement);
+    await settle();
+    stop();
+    expect(screen.getByRole("alert").textContent).toBe(want);
+    expect(gains).toEqual([]);
+  });
+
+  it("tells the plain reward when the credit came but the balance did not rise", async () => {
+    vi.mocked(watchAdForCoins).mockResolvedValue(true);
+    sheet();
+    fireEvent.click(videoButton() as HTMLElement);
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe(`+${grouped(1000)} coins!`);
+  });
+
+  it.each([
+    { name: "no video", fail: () => vi.mocked(watchAdForCoins).mockResolvedValue(false) },
+    { name: "a failure", fail: () => vi.mocked(watchAdForCoins).mockRejectedValue(new Error("sdk")) },
+  ])("after $name says no video is available, and clears it at the next try", async ({ fail }) => {
+    fail();
+    sheet();
+    fireEvent.click(videoButton() as HTMLElement);
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe(EN.adUnavailable);
+    expect(videoButton()?.hasAttribute("disabled")).toBe(false);
+
+    vi.mocked(watchAdForCoins).mockReturnValue(new Promise(() => undefined));
+    fireEvent.click(videoButton() as HTMLElement);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("while a video runs, shows the busy label, ignores taps and cannot be closed", async () => {
+    const video = deferred<boolean>();
+    vi.mocked(watchAdForCoins).mockReturnValue(video.promise);
+    const { onClose } = sheet();
+    fireEvent.click(videoButton() as HTMLElement);
+    const busyButton = screen.getByRole("button", { name: EN.watchingAd }) as HTMLButtonElement;
+    expect(busyButton.disabled).toBe(true);
+    fireEvent.click(busyButton);
+    fireEvent.click(screen.getByTestId("sheet-backdrop"));
+    fireEvent.click(screen.getByRole("button", { name: EN.cancel }));
+    await pressBack();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(watchAdForCoins).toHaveBeenCalledTimes(1);
+
+    await act(async () => video.resolve(false));
+    await settle();
+    await pressBack();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads the videos left after each video and again at each opening", async () => {
+    fake.left = 1;
+    videoPays(1000, 0);
+    const { setOpen } = sheet();
+    fireEvent.click(videoButton() as HTMLElement);
+    await settle();
+    expect(videoButton()).toBeNull();
+    expect(screen.getByText(EN.adLimitReached)).toBeTruthy();
+
+    setOpen(false);
+    fake.left = 5; // a new day's sync
+    setOpen(true);
+    expect(videoButton()).not.toBeNull();
+  });
+
+  it("signed out, the video button opens the account sheet instead of a video", () => {
+    fake.auth = { signedIn: false, profile: null };
+    const { onClose } = sheet();
+    fireEvent.click(videoButton() as HTMLElement);
+    expect(watchAdForCoins).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog", { name: EN.account })).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
