@@ -61,7 +61,7 @@ export const ACCOUNT_STRINGS_RO: AccountTranslation = {
   eventLobbyBody: "Fiecare meci și fiecare video aduc de 10× mai multe monede.",
   eventEndsIn: "Se termină în {t}",
   eventAdEarned: "+{n} monede! E weekendul 10× — urmărește câte vrei.",
-  eventNotifyTitle: "A început WEEKEND 10× 🪙",
+  eventNotifyTitle: "A început WEEKENDUL 10× 🪙",
   eventNotifyBody:
     "Fiecare meci și fiecare video aduc de 10× mai multe monede până duminică seara. Hai să joci!",
   eventChannelName: "Evenimente de weekend",
