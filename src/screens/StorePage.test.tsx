@@ -1,0 +1,377 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { formatCoins } from "../catalogue/format";
+import { rentalPrice, skinBasePrice } from "../catalogue/prices";
+import { RARITIES, REGULAR_SKINS, type Skin } from "../catalogue/skins";
+import { getWallet, replaceWallet, resetWallet } from "../catalogue/wallet";
+import type { RentResult } from "../services/accountOps";
+import { accountStrings } from "../texts/accountStrings";
+import { subscribeCoinGain } from "./coinGain";
+import { StorePage, storeList, type StorePageProps } from "./StorePage";
+
+const fakes = vi.hoisted(() => ({
+  native: false,
+  signedIn: true,
+  pending: 0,
+  adsLeft: null as number | null,
+  press: null as null | (() => void),
+  exitApp: vi.fn(() => Promise.resolve()),
+}));
+
+vi.mock("../services/native", () => ({ isNative: () => fakes.native, nativePlatform: () => "android" }));
+vi.mock("../services/haptics", () => ({ hapticTap: vi.fn(), hapticSuccess: vi.fn(), hapticError: vi.fn() }));
+vi.mock("@capacitor/app", () => ({
+  App: {
+    addListener: (name: string, fn: () => void) => {
+      if (name === "backButton") fakes.press = fn;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    exitApp: fakes.exitApp,
+  },
+}));
+vi.mock("../services/session", () => ({ useAuth: () => ({ signedIn: fakes.signedIn, profile: null }) }));
+vi.mock("../services/outbox", () => ({
+  getPendingOpCount: () => fakes.pending,
+  subscribePendingOps: () => () => undefined,
+}));
+vi.mock("../services/accountOps", () => ({
+  syncWallet: vi.fn(() => Promise.resolve(null)),
+  rentSkin: vi.fn(),
+  equipSkin: vi.fn(),
+  getAdRewardsLeft: () => fakes.adsLeft,
+}));
+vi.mock("../services/ads", () => ({ watchAdForCoins: vi.fn() }));
+
+const { syncWallet, rentSkin, equipSkin } = await import("../services/accountOps");
+const { watchAdForCoins } = await import("../services/ads");
+
+const texts = accountStrings("en");
+const WEDNESDAY = Date.UTC(2025, 0, 15, 12);
+const SATURDAY = Date.UTC(2025, 0, 18, 12);
+const paid = REGULAR_SKINS.find((s) => s.free !== true) as Skin;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+async function pressBack() {
+  await act(async () => {
+    fakes.press?.();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+async function store(props: Partial<StorePageProps> = {}) {
+  const all = { locale: "en", onClose: vi.fn(), onOpenCoinShop: vi.fn(), onOpenAccount: vi.fn(), ...props };
+  const view = render(<StorePage {...all} />);
+  await flush();
+  return { ...all, view };
+}
+
+function openRentSheet(skin: Skin) {
+  const card = document.querySelector(`[data-skin-id="${skin.id}"]`) as HTMLElement;
+  fireEvent.click(card);
+  return within(screen.getByRole("dialog"));
+}
+
+const rentOption = (index: number) =>
+  document.querySelectorAll<HTMLButtonElement>(".rent-sheet__option")[index] as HTMLButtonElement;
+const message = () => document.querySelector(".store__message")?.textContent ?? null;
+const shownCount = () => Number(screen.getByTestId("store-count").textContent);
+
+beforeEach(() => {
+  localStorage.clear();
+  resetWallet();
+  Object.assign(fakes, { native: false, signedIn: true, pending: 0, adsLeft: null });
+  fakes.exitApp.mockClear();
+  vi.mocked(syncWallet).mockReset().mockResolvedValue(null);
+  vi.mocked(rentSkin).mockReset();
+  vi.mocked(equipSkin).mockReset();
+  vi.mocked(watchAdForCoins).mockReset();
+  vi.useFakeTimers();
+  vi.setSystemTime(WEDNESDAY);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("store lists", () => {
+  it("holds 50 regular skins, 30 exclusive ones, and the usable ones as owned", () => {
+    expect(storeList("all")).toHaveLength(50);
+    expect(storeList("exclusive")).toHaveLength(30);
+    const owned = storeList("owned");
+    expect(owned).toHaveLength(13);
+    expect(owned.every((s) => s.free === true || s.signature === true)).toBe(true);
+
+    replaceWallet({ rentals: { [paid.id]: Date.now() + 3_600_000 } });
+    expect(storeList("owned").map((s) => s.id)).toContain(paid.id);
+    expect(storeList("owned")).toHaveLength(14);
+  });
+
+  it.each(["all", "exclusive"] as const)(
+    "sorts %s: free first by name, then rarity, base price, name",
+    (list) => {
+      const skins = storeList(list);
+      const key = (s: Skin) => [s.free === true ? -1 : RARITIES.indexOf(s.rarity), skinBasePrice(s)] as const;
+      for (let i = 1; i < skins.length; i += 1) {
+        const [a, b] = [skins[i - 1] as Skin, skins[i] as Skin];
+        const [ka, kb] = [key(a), key(b)];
+        const order = ka[0] - kb[0] || ka[1] - kb[1] || a.name.localeCompare(b.name);
+        expect(order, `${a.name} before ${b.name}`).toBeLessThanOrEqual(0);
+      }
+      if (list === "all") {
+        const free = skins.slice(0, 8);
+        expect(free.every((s) => s.free === true)).toBe(true);
+        expect(free.map((s) => s.name)).toEqual(free.map((s) => s.name).sort((x, y) => x.localeCompare(y)));
+      }
+    },
+  );
+
+  it("switches lists by the chips, showing each list's size", async () => {
+    await store();
+    expect(shownCount()).toBe(50);
+    fireEvent.click(screen.getByRole("button", { name: "★ Exclusive" }));
+    expect(shownCount()).toBe(30);
+    expect(document.querySelectorAll(".skin-card")).toHaveLength(30);
+    const ownedChip = screen.getAllByRole("button", { name: texts.showOwned })[0] as HTMLElement;
+    fireEvent.click(ownedChip);
+    expect(ownedChip.getAttribute("aria-pressed")).toBe("true");
+    expect(shownCount()).toBe(13);
+  });
+
+  it("marks the wallet's equipped skin and follows the wallet", async () => {
+    await store();
+    const equippedCards = () =>
+      [...document.querySelectorAll(".skin-card--equipped")].map((c) => c.getAttribute("data-skin-id"));
+    expect(equippedCards()).toEqual(["skin-emerald"]);
+    act(() =>
+      replaceWallet({ coins: 42, equipped: paid.id, rentals: { [paid.id]: Date.now() + 3_600_000 } }),
+    );
+    expect(equippedCards()).toEqual([paid.id]);
+    expect(screen.getByTestId("store-balance").textContent).toBe("42");
+  });
+});
+
+describe("renting and equipping", () => {
+  it.each([
+    { reason: "poor", text: texts.needCoins, coinShop: 1 },
+    { reason: "offline", text: texts.offlineStore, coinShop: 0 },
+    { reason: "unknown", text: texts.authGenericError, coinShop: 0 },
+    { reason: "free", text: texts.authGenericError, coinShop: 0 },
+  ] as const)(
+    "a rental refused as $reason tells it and keeps the sheet open",
+    async ({ reason, text, coinShop }) => {
+      vi.mocked(rentSkin).mockResolvedValue({ ok: false, reason });
+      const { onOpenCoinShop } = await store();
+      openRentSheet(paid);
+      fireEvent.click(rentOption(0));
+      await flush();
+      expect(message()).toBe(text);
+      expect(onOpenCoinShop).toHaveBeenCalledTimes(coinShop);
+      expect(screen.queryByRole("dialog")).not.toBeNull();
+    },
+  );
+
+  it("a successful rental names the skin as equipped and closes the sheet", async () => {
+    vi.mocked(rentSkin).mockResolvedValue({ ok: true, wallet: getWallet() });
+    await store();
+    openRentSheet(paid);
+    fireEvent.click(rentOption(1));
+    await flush();
+    expect(rentSkin).toHaveBeenCalledWith(paid.id, 1);
+    expect(message()).toBe(`${paid.name} · Equipped`);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("a choice the balance cannot pay says so and opens the coin shop without asking the backend", async () => {
+    replaceWallet({ coins: rentalPrice(paid, 0) });
+    const { onOpenCoinShop } = await store();
+    openRentSheet(paid);
+    fireEvent.click(rentOption(1));
+    await flush();
+    expect(rentSkin).not.toHaveBeenCalled();
+    expect(message()).toBe(texts.needCoins);
+    expect(onOpenCoinShop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("dialog")).not.toBeNull();
+  });
+
+  it.each([
+    { result: "ok", text: `${paid.name} · Equipped`, closes: true },
+    { result: "offline", text: texts.offlineStore, closes: false },
+    { result: "failed", text: texts.authGenericError, closes: false },
+  ] as const)("equip answered $result", async ({ result, text, closes }) => {
+    replaceWallet({ rentals: { [paid.id]: Date.now() + 3_600_000 } });
+    vi.mocked(equipSkin).mockResolvedValue(result);
+    await store();
+    openRentSheet(paid).getByRole("button", { name: texts.equip }).click();
+    await flush();
+    expect(equipSkin).toHaveBeenCalledWith(paid.id);
+    expect(message()).toBe(text);
+    expect(screen.queryByRole("dialog") === null).toBe(closes);
+  });
+
+  it("a rental that throws still ends busy with the generic message", async () => {
+    vi.mocked(rentSkin).mockRejectedValue(new Error("boom"));
+    await store();
+    openRentSheet(paid);
+    fireEvent.click(rentOption(0));
+    await flush();
+    expect(message()).toBe(texts.authGenericError);
+    expect(rentOption(0).disabled).toBe(false);
+  });
+});
+
+describe("busy store and the back button", () => {
+  it("ignores further taps and swallows back presses while a rental runs", async () => {
+    fakes.native = true;
+    const pending = deferred<RentResult>();
+    vi.mocked(rentSkin).mockReturnValue(pending.promise);
+    const { onClose } = await store();
+    openRentSheet(paid);
+    fireEvent.click(rentOption(0));
+    fireEvent.click(rentOption(0));
+    fireEvent.click(rentOption(2));
+    await flush();
+    expect(rentSkin).toHaveBeenCalledTimes(1);
+
+    await pressBack();
+    await pressBack();
+    expect(screen.queryByRole("dialog")).not.toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(fakes.exitApp).not.toHaveBeenCalled();
+
+    pending.resolve({ ok: false, reason: "offline" });
+    await flush();
+    await pressBack();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    await pressBack();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("message line", () => {
+  it("clears 2200 ms after a message; a repeated one is cleared 2200 ms after the first", async () => {
+    vi.mocked(rentSkin).mockResolvedValue({ ok: false, reason: "offline" });
+    await store();
+    openRentSheet(paid);
+    fireEvent.click(rentOption(0));
+    await flush();
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.click(rentOption(0));
+    await flush();
+    expect(message()).toBe(texts.offlineStore);
+    act(() => vi.advanceTimersByTime(1199));
+    expect(message()).toBe(texts.offlineStore);
+    act(() => vi.advanceTimersByTime(1));
+    expect(message()).toBeNull();
+  });
+
+  it("a newer, different message is not cut short by the older one's timer", async () => {
+    vi.mocked(rentSkin)
+      .mockResolvedValueOnce({ ok: false, reason: "offline" })
+      .mockResolvedValueOnce({ ok: false, reason: "unknown" });
+    await store();
+    openRentSheet(paid);
+    fireEvent.click(rentOption(0));
+    await flush();
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.click(rentOption(0));
+    await flush();
+    act(() => vi.advanceTimersByTime(1500));
+    expect(message()).toBe(texts.authGenericError);
+    act(() => vi.advanceTimersByTime(700));
+    expect(message()).toBeNull();
+  });
+});
+
+describe("opening and the saving banner", () => {
+  it("syncs the wallet at opening and takes the videos left from it", async () => {
+    fakes.native = true;
+    vi.mocked(syncWallet).mockResolvedValue(0);
+    await store();
+    expect(syncWallet).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(texts.adLimitReached)).toBeTruthy();
+  });
+
+  it("shows the saving banner while operations are queued", async () => {
+    fakes.pending = 2;
+    await store();
+    expect(screen.getByRole("status").textContent).toContain(texts.authSaving);
+  });
+});
+
+describe("video row", () => {
+  const videoButton = () => screen.getByRole("button", { name: /Watch a video|Adding your coins/ });
+
+  it("is absent on the web", async () => {
+    await store();
+    expect(screen.queryByRole("button", { name: /Watch a video/ })).toBeNull();
+  });
+
+  it("signed out, opens the account sheet instead of a video", async () => {
+    Object.assign(fakes, { native: true, signedIn: false, adsLeft: 0 });
+    const { onOpenAccount } = await store();
+    fireEvent.click(videoButton());
+    expect(onOpenAccount).toHaveBeenCalledTimes(1);
+    expect(watchAdForCoins).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: "a weekday", now: WEDNESDAY, gain: 1000, text: `+${formatCoins(1000)} coins!` },
+    {
+      name: "the coin weekend",
+      now: SATURDAY,
+      gain: 10000,
+      text: `+${formatCoins(10000)} coins! It's the 10× weekend — watch as many as you like.`,
+    },
+    { name: "a gain not yet in the wallet", now: WEDNESDAY, gain: 0, text: `+${formatCoins(1000)} coins!` },
+  ])("announces the real gain on $name", async ({ now, gain, text }) => {
+    vi.setSystemTime(now);
+    fakes.native = true;
+    const gains: number[] = [];
+    const stop = subscribeCoinGain((n) => gains.push(n));
+    const watched = deferred<boolean>();
+    vi.mocked(watchAdForCoins).mockReturnValue(watched.promise);
+    const { onClose } = await store();
+    fireEvent.click(videoButton());
+    await flush();
+    expect(videoButton().textContent).toContain(texts.watchingAd);
+    expect((videoButton() as HTMLButtonElement).disabled).toBe(true);
+    await pressBack();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(fakes.exitApp).not.toHaveBeenCalled();
+
+    fakes.adsLeft = 0;
+    replaceWallet({ coins: getWallet().coins + gain });
+    watched.resolve(true);
+    await flush();
+    stop();
+    expect(gains).toEqual(gain > 0 ? [gain] : []);
+    expect(message()).toBe(text);
+    expect(screen.getByText(texts.adLimitReached)).toBeTruthy();
+  });
+
+  it("tells when no video could be shown", async () => {
+    fakes.native = true;
+    vi.mocked(watchAdForCoins).mockResolvedValue(false);
+    await store();
+    fireEvent.click(videoButton());
+    await flush();
+    expect(message()).toBe(texts.adUnavailable);
+    expect((videoButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+});
