@@ -39,11 +39,14 @@ export interface MenuSheetProps {
   open: boolean;
   onClose: () => void;
   locale: string;
+  onOpenAccount?: () => void;
 }
 
 export interface MenuPageProps {
   locale: string;
   onClose: () => void;
+  onOpenCoinShop?: () => void;
+  onOpenAccount?: () => void;
 }
 
 export interface EventsPageProps extends MenuPageProps {
@@ -61,6 +64,7 @@ export interface MainMenuSheets {
   CoinShopSheet?: ComponentType<MenuSheetProps>;
   DailyRewardsSheet?: ComponentType<MenuSheetProps>;
   EventsPage?: ComponentType<EventsPageProps>;
+  AccountSheet?: ComponentType<MenuSheetProps>;
 }
 
 export interface MainMenuProps {
@@ -124,6 +128,7 @@ export function MainMenu({
   const [dailyOpen, setDailyOpen] = useState(false);
   const [eventsOpen, setEventsOpen] = useState(false);
   const [joinOpen, setJoinOpen] = useState(false);
+  const [accountOpen, setAccountOpen] = useState(false);
   const nameField = useRef<HTMLInputElement>(null);
 
   const now = Date.now();
@@ -180,7 +185,8 @@ export function MainMenu({
   // The dice and OK buttons keep the focus in the field, so pressing them does not commit first.
   const keepFocus = (event: { preventDefault: () => void }) => event.preventDefault();
 
-  const { MoreSheet, StorePage, CoinShopSheet, DailyRewardsSheet, EventsPage } = sheets;
+  const { MoreSheet, StorePage, CoinShopSheet, DailyRewardsSheet, EventsPage, AccountSheet } = sheets;
+  const openAccount = (): void => setAccountOpen(true);
 
   return (
     <div className="menu">
@@ -373,13 +379,26 @@ export function MainMenu({
         <CoinShopSheet open={coinShopOpen} onClose={() => setCoinShopOpen(false)} locale={locale} />
       )}
       {DailyRewardsSheet !== undefined && (
-        <DailyRewardsSheet open={dailyOpen} onClose={() => setDailyOpen(false)} locale={locale} />
+        <DailyRewardsSheet
+          open={dailyOpen}
+          onClose={() => setDailyOpen(false)}
+          locale={locale}
+          onOpenAccount={openAccount}
+        />
       )}
       {storeOpen && StorePage !== undefined && (
-        <StorePage locale={locale} onClose={() => setStoreOpen(false)} />
+        <StorePage
+          locale={locale}
+          onClose={() => setStoreOpen(false)}
+          onOpenCoinShop={() => setCoinShopOpen(true)}
+          onOpenAccount={openAccount}
+        />
       )}
       {eventsOpen && EventsPage !== undefined && (
         <EventsPage locale={locale} onClose={() => setEventsOpen(false)} onPlay={playMode} />
+      )}
+      {AccountSheet !== undefined && (
+        <AccountSheet open={accountOpen} onClose={() => setAccountOpen(false)} locale={locale} />
       )}
       {joinOpen && (
         <JoinByCodeSheet
