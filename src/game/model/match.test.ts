@@ -436,6 +436,16 @@ describe("shutdown", () => {
     expect(onGameOver).not.toHaveBeenCalled();
     expect(model.update(0, 16)).toBe(0);
   });
+
+  it("runs no further step of a frame once a callback ended the game", () => {
+    const ended: { model?: MatchModel } = {};
+    const onScoreUpdate = vi.fn(() => ended.model?.shutdown());
+    const { model } = setup({ modeId: "shrink", onScoreUpdate });
+    ended.model = model;
+    expect(model.update(0, 48)).toBe(1);
+    expect(onScoreUpdate).toHaveBeenCalledTimes(1);
+    expect(getArenaBounds()).toEqual({ x0: 0, y0: 0, x1: 3000, y1: 3000 });
+  });
 });
 
 describe("battle", () => {

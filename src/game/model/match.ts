@@ -248,6 +248,8 @@ export class MatchModel<TControls = unknown> {
       this._updateGameLogic(LOGIC_STEP_MS);
       this._accumulator -= LOGIC_STEP_MS;
       steps++;
+      // A callback may have ended the game in that step: nothing may run on a shut-down match.
+      if (this._isShutDown) return steps;
     }
     if (this._isBR) this._updateRemoteInterpolation(time);
     return steps;
