@@ -2,9 +2,13 @@
 // section name. Add a section by appending it to SECTIONS.
 
 import type { BenchSection } from "./section";
+import { frameSection } from "./frame";
 import { stepSection } from "./stepSection";
 
-const SECTIONS: readonly BenchSection<never>[] = [stepSection as BenchSection<never>];
+const SECTIONS: readonly BenchSection<never>[] = [
+  stepSection as BenchSection<never>,
+  frameSection as BenchSection<never>,
+];
 
 async function main(): Promise<void> {
   const json = process.argv.includes("--json");

@@ -1,2 +1,5 @@
-const root = document.getElementById("root");
-if (root) root.textContent = "Coilvane is being built.";
+import { bootstrap } from "./screens/bootstrap";
+
+bootstrap().catch((error: unknown) => {
+  console.error(error);
+});

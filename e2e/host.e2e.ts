@@ -1,0 +1,262 @@
+// The game host in Chromium: canvas sizing by the pixel ratio, destruction (also of a sleeping
+// game and of one not started yet), sleep with the page's visibility against the app's own
+// sleep, and the lobby backdrop with its input off.
+
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "./browser";
+import { openArena, startSolo, waitSteps, type ArenaPage } from "./arenaPage";
+
+let browser: Browser;
+let arena: ArenaPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  if (arena !== undefined) {
+    expect(arena.errors).toEqual([]);
+    await arena.context.close();
+    arena = undefined;
+  }
+});
+
+/** Pretends the page was hidden or shown, as the browser reports it. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (h ? "hidden" : "visible"),
+    });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+/**
+ * The page's window and document listeners are back to what they were. The engine adds one
+ * visibility listener of its own per game and never removes it; ours must be gone.
+ */
+function expectListenersBack(before: Record<string, number>, after: Record<string, number>): void {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    if (key === ENGINE_VISIBILITY) continue;
+    expect([key, after[key] ?? 0]).toEqual([key, before[key] ?? 0]);
+  }
+  expect(after[ENGINE_VISIBILITY] ?? 0).toBeLessThanOrEqual((before[ENGINE_VISIBILITY] ?? 0) + 1);
+}
+const ENGINE_VISIBILITY = "document:visibilitychange";
+
+const matchRunning = () => window.__arenaTest.game()!.loop.running;
+
+describe("canvas size", () => {
+  it("holds device pixels at a pixel ratio of 3 and follows the phone turning", async () => {
+    arena = await openArena(browser, { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    await startSolo(arena.page);
+    const { page } = arena;
+    const read = () => {
+      const s = window.__arenaTest.scene()!;
+      const c = s.game.canvas;
+      return {
+        width: c.width,
+        height: c.height,
+        cssWidth: c.clientWidth,
+        cssHeight: c.clientHeight,
+        camWidth: s.cameras.main.width,
+        baseZoom: s.BASE_ZOOM,
+        minZoom: s.MIN_ZOOM,
+        minimapShown: s.minimapBg?.visible ?? null,
+      };
+    };
+    const first = await page.evaluate(read);
+    expect(first).toMatchObject({ width: 1170, height: 2532, cssWidth: 390, cssHeight: 844, camWidth: 1170 });
+    expect(first.minimapShown).toBe(false);
+    expect(first.baseZoom).toBeCloseTo(1.95, 9);
+    expect(first.minZoom).toBeCloseTo(0.75, 9);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForFunction(() => window.__arenaTest.scene()!.game.canvas.width === 2532);
+    const turned = await page.evaluate(read);
+    expect(turned).toMatchObject({
+      width: 2532,
+      height: 1170,
+      cssWidth: 844,
+      cssHeight: 390,
+      camWidth: 2532,
+    });
+    // The zoom and the layout were fixed when the game began.
+    expect(turned).toMatchObject({ baseZoom: first.baseZoom, minimapShown: false });
+  });
+});
+
+describe("destroyGame", () => {
+  it("ends the scene before it returns, even while the loop sleeps: canvas gone, bounds whole, listeners off", async () => {
+    arena = await openArena(browser);
+    const { page } = arena;
+    const before = await page.evaluate(() => window.__arenaTest.listeners());
+    await startSolo(page, "shrink");
+    await page.waitForFunction(() => window.__arenaTest.bounds().x0 > 1);
+    const during = await page.evaluate(() => window.__arenaTest.listeners());
+    expect(during["window:keydown"]).toBeGreaterThan(before["window:keydown"] ?? 0);
+
+    const after = await page.evaluate(() => {
+      const h = window.__arenaTest;
+      const scene = h.scene()!;
+      h.registry.sleepAllGames();
+      h.destroyMatch();
+      // Read in the same task: nothing of the engine's loop has run since.
+      return {
+        canvases: document.querySelectorAll("canvas").length,
+        bounds: h.bounds(),
+        shutDown: scene.isShutDown,
+        controls: scene.controls === undefined,
+        listeners: h.listeners(),
+      };
+    });
+    expect(after).toMatchObject({
+      canvases: 0,
+      bounds: { x0: 0, y0: 0, x1: 3000, y1: 3000 },
+      shutDown: true,
+      controls: true,
+    });
+    expectListenersBack(before, after.listeners);
+  });
+
+  it("right after creating, before the engine is ready, builds no scene and leaves nothing behind", async () => {
+    arena = await openArena(browser);
+    const { page } = arena;
+    const before = await page.evaluate(() => window.__arenaTest.listeners());
+    const result = await page.evaluate(async () => {
+      const arenaModule = await window.__arenaTest.arena();
+      let built = 0;
+      const early = await arenaModule.createGame("game-container", { onControlManagerReady: () => built++ });
+      arenaModule.destroyGame(early);
+      arenaModule.destroyGame(early);
+      await new Promise((r) => setTimeout(r, 300));
+      return {
+        canvases: document.querySelectorAll("canvas").length,
+        built,
+        registered: window.__arenaTest.registry.isGameRegistered(early),
+        listeners: window.__arenaTest.listeners(),
+      };
+    });
+    expect(result).toMatchObject({ canvases: 0, built: 0, registered: false });
+    expectListenersBack(before, result.listeners);
+    // A game made afterwards runs as usual.
+    await startSolo(page);
+    await waitSteps(page, 2);
+  });
+
+  it("from a callback inside the game's own frame, ends the scene there and tears down after the frame", async () => {
+    arena = await openArena(browser);
+    const result = await arena.page.evaluate(async () => {
+      const arenaModule = await window.__arenaTest.arena();
+      let inCallback: { shutDown: boolean; bounds: unknown } | undefined;
+      const game: { current?: Awaited<ReturnType<typeof arenaModule.createGame>> } = {};
+      game.current = await arenaModule.createGame("game-container", {
+        modeId: "shrink",
+        onScoreUpdate: () => {
+          const g = game.current!;
+          const scene = arenaModule.gameSceneOf(g)!;
+          if (scene.model!._logicTime < 1000) return;
+          arenaModule.destroyGame(g);
+          inCallback ??= { shutDown: scene.isShutDown, bounds: window.__arenaTest.bounds() };
+        },
+      });
+      await new Promise<void>((resolve) => {
+        const wait = (): void => (inCallback === undefined ? void requestAnimationFrame(wait) : resolve());
+        wait();
+      });
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return {
+        inCallback,
+        canvases: document.querySelectorAll("canvas").length,
+        bounds: window.__arenaTest.bounds(),
+      };
+    });
+    const whole = { x0: 0, y0: 0, x1: 3000, y1: 3000 };
+    expect(result).toEqual({ inCallback: { shutDown: true, bounds: whole }, canvases: 0, bounds: whole });
+  });
+
+  it("reports a missing element by its id", async () => {
+    arena = await openArena(browser);
+    const message = await arena.page.evaluate(async () => {
+      const arenaModule = await window.__arenaTest.arena();
+      try {
+        await arenaModule.createGame("no-such-element", {});
+        return "created";
+      } catch (err) {
+        return (err as Error).message;
+      }
+    });
+    expect(message).toBe("Container #no-such-element not found");
+  });
+});
+
+describe("sleeping with the page", () => {
+  it("sleeps while hidden and wakes when shown, but keeps the app's own sleep", async () => {
+    arena = await openArena(browser);
+    const { page } = arena;
+    await startSolo(page);
+    await waitSteps(page, 2);
+
+    await setPageHidden(page, true);
+    expect(await page.evaluate(matchRunning)).toBe(false);
+    await setPageHidden(page, false);
+    expect(await page.evaluate(matchRunning)).toBe(true);
+
+    // The app puts the match to sleep (a window too narrow), then the page is hidden and shown.
+    await page.evaluate(() => window.__arenaTest.registry.sleepGame(window.__arenaTest.game()!));
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    expect(await page.evaluate(matchRunning)).toBe(false);
+    const logic = await page.evaluate(() => window.__arenaTest.scene()!.model!._logicTime);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.__arenaTest.scene()!.model!._logicTime)).toBe(logic);
+
+    await page.evaluate(() => window.__arenaTest.registry.wakeGame(window.__arenaTest.game()!));
+    await waitSteps(page, 2);
+    expect(await page.evaluate(() => window.__arenaTest.scene()!.model!._logicTime)).toBeGreaterThan(logic);
+  });
+});
+
+describe("the lobby backdrop", () => {
+  it("runs ten bots with every input off, in CSS pixels, on a fixed camera, and sleeps with the page", async () => {
+    arena = await openArena(browser, { deviceScaleFactor: 2 });
+    const { page } = arena;
+    await page.evaluate(() => window.__arenaTest.startLobby());
+    await page.waitForFunction(() => (window.__arenaTest.lobbyScene()?.model?._logicTime ?? 0) > 500);
+    const state = await page.evaluate(() => {
+      const h = window.__arenaTest;
+      const game = h.lobbyGame()!;
+      const scene = h.lobbyScene()!;
+      const cam = scene.cameras.main;
+      return {
+        bots: scene.model!.botManager.allBots.length,
+        input: [game.input.mouse, game.input.touch, game.input.keyboard, game.input.mousePointer],
+        width: game.canvas.width,
+        cssWidth: game.canvas.clientWidth,
+        zoom: cam.zoom,
+        centreX: cam.midPoint.x,
+        centreY: cam.midPoint.y,
+      };
+    });
+    expect(state).toMatchObject({
+      bots: 10,
+      input: [null, null, null, null],
+      width: 1280,
+      cssWidth: 1280,
+      zoom: 1.2,
+    });
+    expect(state.centreX).toBeCloseTo(1500, 3);
+    expect(state.centreY).toBeCloseTo(1500, 3);
+
+    await setPageHidden(page, true);
+    expect(await page.evaluate(() => window.__arenaTest.lobbyGame()!.loop.running)).toBe(false);
+    await setPageHidden(page, false);
+    expect(await page.evaluate(() => window.__arenaTest.lobbyGame()!.loop.running)).toBe(true);
+  });
+});

@@ -1,0 +1,19 @@
+// The one slot through which `createGame` hands its configuration to the game scene it starts:
+// filled by the host, emptied by the scene's `init`.
+
+import type { GameConfig } from "../model/types";
+import type { ControlManager } from "./input/controlManager";
+
+let pending: GameConfig<ControlManager> | undefined;
+
+/** Overwrites whatever the slot held. */
+export function setPendingGameConfig(config: GameConfig<ControlManager> | undefined): void {
+  pending = config;
+}
+
+/** Takes the configuration and leaves the slot empty. */
+export function takePendingGameConfig(): GameConfig<ControlManager> | undefined {
+  const config = pending;
+  pending = undefined;
+  return config;
+}

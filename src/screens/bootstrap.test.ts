@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { act } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LOCALE_OVERRIDE_KEY } from "./localeChoice";
+import { LAUNCH_LINK_WAIT_MS, bootstrap } from "./bootstrap";
+
+const h = vi.hoisted(() => ({
+  native: false,
+  restore: null as Promise<void> | null,
+  launch: null as Promise<{ url: string } | undefined> | null,
+  calls: [] as string[],
+}));
+
+vi.mock("./AppRoot", async () => {
+  const { createElement } = await import("react");
+  return { AppRoot: () => createElement("p", null, "app root") };
+});
+vi.mock("../services/session", () => ({
+  restoreSession: () => {
+    h.calls.push("restoreSession");
+    return h.restore ?? Promise.resolve();
+  },
+}));
+vi.mock("../services/device", () => ({
+  isNative: () => h.native,
+  preferTouchOnNative: () => h.calls.push("preferTouchOnNative"),
+}));
+vi.mock("@capacitor/app", () => ({
+  App: { getLaunchUrl: () => h.launch ?? Promise.resolve(undefined) },
+}));
+const acceptInviteLink = vi.fn();
+vi.mock("../catalogue/roomCodes", () => ({ acceptInviteLink: (url: string) => acceptInviteLink(url) }));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const rendered = () => document.getElementById("root")?.textContent ?? "";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  h.native = false;
+  h.restore = null;
+  h.launch = null;
+  h.calls = [];
+  acceptInviteLink.mockClear();
+  localStorage.clear();
+  document.body.innerHTML = '<div id="root"></div>';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = "";
+  document.documentElement.lang = "";
+  document.documentElement.dir = "";
+});
+
+describe("bootstrap", () => {
+  it("sets the page's language first and renders only once the stored session is restored", async () => {
+    localStorage.setItem(LOCALE_OVERRIDE_KEY, "he");
+    const restore = deferred<void>();
+    h.restore = restore.promise;
+    const started = bootstrap();
+    expect(document.documentElement.dir).toBe("rtl");
+    expect(h.calls).toEqual(["preferTouchOnNative", "restoreSession"]);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(rendered()).toBe("");
+
+    restore.resolve();
+    const root = await act(() => started);
+    expect(rendered()).toBe("app root");
+    act(() => root.unmount());
+  });
+
+  it("stops with an error when the host page has no root element", async () => {
+    document.body.innerHTML = "";
+    await expect(bootstrap()).rejects.toThrow(/#root is missing from the host page/);
+  });
+
+  it("on a phone makes the launch link's invite the pending one", async () => {
+    h.native = true;
+    h.launch = Promise.resolve({ url: "https://example.test/?room=123456&p=4" });
+    const root = await act(() => bootstrap());
+    expect(acceptInviteLink).toHaveBeenCalledWith("https://example.test/?room=123456&p=4");
+    act(() => root.unmount());
+  });
+
+  it("waits at most 2 s for a launch link that never comes", async () => {
+    h.native = true;
+    h.launch = new Promise(() => undefined);
+    const started = bootstrap();
+    await act(() => vi.advanceTimersByTimeAsync(LAUNCH_LINK_WAIT_MS - 1));
+    expect(rendered()).toBe("");
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    const root = await act(() => started);
+    expect(rendered()).toBe("app root");
+    expect(acceptInviteLink).not.toHaveBeenCalled();
+    act(() => root.unmount());
+  });
+});
