@@ -21,6 +21,22 @@ export function readStored(key: string): string | null {
   }
 }
 
+export type StoredRead = { readonly ok: true; readonly text: string | null } | { readonly ok: false };
+
+/**
+ * Like readStored, but tells a failed read from an absent key, for records that must not be
+ * overwritten after a read that failed.
+ */
+export function readStoredExactly(key: string): StoredRead {
+  try {
+    const storage = (globalThis as { localStorage?: Storage | null }).localStorage;
+    if (storage === undefined || storage === null) return { ok: false };
+    return { ok: true, text: storage.getItem(key) };
+  } catch {
+    return { ok: false };
+  }
+}
+
 /** Stores `value` under `key`; false when storage is missing or refused the write. */
 export function writeStored(key: string, value: string): boolean {
   const storage = deviceStorage();

@@ -1,7 +1,7 @@
 // The operation outbox: match results written to storage before they are sent, delivered in queue
 // order with a randomised exponential backoff, and given up as dead letters only for good reasons.
 // Each operation carries the account it belongs to, and only that account's session delivers it.
-import { removeStored, writeStored } from "../catalogue/storage";
+import { readStoredExactly, removeStored, writeStored } from "../catalogue/storage";
 import { replaceWallet } from "../catalogue/wallet";
 import { getAccountId, isSignedIn, postAccountOp } from "./session";
 
@@ -81,19 +81,6 @@ export function newOpId(): string {
 
 // ---- storage ----------------------------------------------------------------------------------
 
-type StoredRead = { readonly ok: true; readonly text: string | null } | { readonly ok: false };
-
-// Tells a failed read from an absent key: a list that could not be read must not be overwritten.
-function readExactly(key: string): StoredRead {
-  try {
-    const storage = (globalThis as { localStorage?: Storage | null }).localStorage;
-    if (storage === undefined || storage === null) return { ok: false };
-    return { ok: true, text: storage.getItem(key) };
-  } catch {
-    return { ok: false };
-  }
-}
-
 function parseQueue(text: string | null): QueuedOp[] {
   if (text === null || text === "") return [];
   let raw: unknown;
@@ -125,7 +112,7 @@ function parseQueue(text: string | null): QueuedOp[] {
 /** The queue, read from storage on the first call and kept in memory from then on. */
 export function loadOpQueue(): readonly QueuedOp[] {
   if (queue !== null) return queue;
-  const read = readExactly(OP_QUEUE_KEY);
+  const read = readStoredExactly(OP_QUEUE_KEY);
   queue = parseQueue(read.ok ? read.text : null);
   highestSeq = queue.reduce((max, op) => Math.max(max, op.seq), 0);
   pendingCount = queue.length;
@@ -150,7 +137,7 @@ export function persistOpQueue(): void {
 }
 
 export function recordDeadLetter(op: QueuedOp, reason: string): void {
-  const read = readExactly(DEAD_LETTER_KEY);
+  const read = readStoredExactly(DEAD_LETTER_KEY);
   if (read.ok) {
     let list: unknown;
     try {

@@ -2,7 +2,7 @@
 // does nothing in a browser and swallows the shell's failures.
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar, Style } from "@capacitor/status-bar";
-import { writeStored } from "../catalogue/storage";
+import { readStoredExactly, writeStored } from "../catalogue/storage";
 import { isNative } from "./native";
 
 // The input preferences record; the same key the controls panel reads and writes.
@@ -38,23 +38,10 @@ export async function hideSplash(): Promise<void> {
   }
 }
 
-type StoredRead = { readonly ok: true; readonly text: string | null } | { readonly ok: false };
-
-// Unlike readStored, tells a failed read from an absent record: a failed read must not be overwritten.
-function readExactly(key: string): StoredRead {
-  try {
-    const storage = (globalThis as { localStorage?: Storage | null }).localStorage;
-    if (storage === undefined || storage === null) return { ok: false };
-    return { ok: true, text: storage.getItem(key) };
-  } catch {
-    return { ok: false };
-  }
-}
-
 /** On a phone, makes touch the preferred control, keeping every other stored field. */
 export function preferTouchOnNative(): void {
   if (!isNative()) return;
-  const read = readExactly(INPUT_PREFS_KEY);
+  const read = readStoredExactly(INPUT_PREFS_KEY);
   if (!read.ok) return;
   let record: Record<string, unknown> = {};
   if (read.text !== null && read.text !== "") {

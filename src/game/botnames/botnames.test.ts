@@ -1,3 +1,4 @@
+import { NICKNAME_ADJECTIVES, NICKNAME_NOUNS } from "../../catalogue/nicknames";
 import { describe, expect, it } from "vitest";
 import { BOT_NAME_TABLES, type BotNameTable } from "./index";
 
@@ -154,34 +155,7 @@ describe("BOT_NAME_TABLES", () => {
   it("starts the English table with the nickname generator's adjectives and nouns, in order", () => {
     const en = tableOf("en");
     if (en.mode !== "combo") throw new Error("the English table joins two pieces");
-    expect(en.prefixes.slice(0, 15)).toEqual([
-      "Sly",
-      "Swift",
-      "Neon",
-      "Viper",
-      "Cobra",
-      "Blaze",
-      "Pixel",
-      "Turbo",
-      "Ghost",
-      "Storm",
-      "Frost",
-      "Shadow",
-      "Hyper",
-      "Toxic",
-      "Stealth",
-    ]);
-    expect(en.suffixes.slice(0, 10)).toEqual([
-      "Snake",
-      "Slayer",
-      "King",
-      "Ninja",
-      "Coil",
-      "Fang",
-      "Strike",
-      "Rush",
-      "Dash",
-      "Glide",
-    ]);
+    expect(en.prefixes.slice(0, 15)).toEqual(NICKNAME_ADJECTIVES);
+    expect(en.suffixes.slice(0, 10)).toEqual(NICKNAME_NOUNS);
   });
 });

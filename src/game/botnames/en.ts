@@ -1,29 +1,15 @@
 // English bot names: a lead word and an ending joined into one name, such as "SlySnake", now and then
 // with a number.
-// The first 15 lead words and the first 10 endings are the nickname generator's own lists, in its
-// order; keep them so.
+// The first 15 lead words and the first 10 endings are the nickname generator's own lists.
 
+import { NICKNAME_ADJECTIVES, NICKNAME_NOUNS } from "../../catalogue/nicknames";
 import type { BotNameTable } from "./index";
 
 export const BOT_NAMES_EN: BotNameTable = {
   mode: "combo",
   numbers: true,
   prefixes: [
-    "Sly",
-    "Swift",
-    "Neon",
-    "Viper",
-    "Cobra",
-    "Blaze",
-    "Pixel",
-    "Turbo",
-    "Ghost",
-    "Storm",
-    "Frost",
-    "Shadow",
-    "Hyper",
-    "Toxic",
-    "Stealth",
+    ...NICKNAME_ADJECTIVES,
     "Venom",
     "Night",
     "Dark",
@@ -41,16 +27,7 @@ export const BOT_NAMES_EN: BotNameTable = {
     "Wild",
   ],
   suffixes: [
-    "Snake",
-    "Slayer",
-    "King",
-    "Ninja",
-    "Coil",
-    "Fang",
-    "Strike",
-    "Rush",
-    "Dash",
-    "Glide",
+    ...NICKNAME_NOUNS,
     "Hunter",
     "Serpent",
     "Wolf",
