@@ -7,7 +7,13 @@ import type { ModelEnv } from "../src/game/model/env";
 import { LobbyModel } from "../src/game/model/lobbyModel";
 import { MatchModel, type SteeringInput, type SteeringSource } from "../src/game/model/match";
 import { Snake } from "../src/game/model/snake";
-import { ManualClock, ManualScheduler, placeSnake, seededRandom } from "../src/game/model/testkit";
+import {
+  layOutRows,
+  ManualClock,
+  ManualScheduler,
+  placeSnake,
+  seededRandom,
+} from "../src/game/model/testkit";
 import type { GameConfig, PeerSnapshot, Seat } from "../src/game/model/types";
 import type { Workload } from "./measure";
 
@@ -99,38 +105,10 @@ const RELAYOUT_EVERY = 30;
  */
 function layOutLong(snake: Snake, cell: number): void {
   if (snake.length < LONG_LENGTH) snake.grow(LONG_LENGTH - snake.length);
+  const need = Math.ceil((snake.length * snake.segmentSpacing) / LONG_POINT_SPACING) + 2;
   const x0 = (cell % 5) * 600 + 60;
   const y0 = Math.floor(cell / 5) * 1500 + 250;
-  const rowWidth = 480;
-  const rowGap = 90;
-  const need = Math.ceil((snake.length * snake.segmentSpacing) / LONG_POINT_SPACING) + 2;
-  const segs = snake.segments;
-  while (segs.length < need) segs.push(snake._recycled.pop() ?? { x: 0, y: 0 });
-  while (segs.length > need) snake._recycled.push(segs.pop() as Point);
-  let x = x0;
-  let y = y0;
-  let dir = 1;
-  let along = 0;
-  let down = -1;
-  for (const p of segs) {
-    p.x = x;
-    p.y = y;
-    if (down >= 0) {
-      y += LONG_POINT_SPACING;
-      down += LONG_POINT_SPACING;
-      if (down >= rowGap) {
-        down = -1;
-        along = 0;
-        dir = -dir;
-      }
-    } else {
-      x += dir * LONG_POINT_SPACING;
-      along += LONG_POINT_SPACING;
-      if (along >= rowWidth) down = 0;
-    }
-  }
-  snake.angle = -Math.PI / 2;
-  snake.targetAngle = snake.angle;
+  layOutRows(snake, x0, y0, need, LONG_POINT_SPACING, 480, 90);
 }
 
 /** Ten snakes of at least 2000 body points each: the player and nine bots. */

@@ -7,7 +7,7 @@ import type * as ArenaIndex from "../src/game/index";
 import type { ArenaGame, ControlManager, GameScene, LobbyScene, ScoreEntry } from "../src/game/index";
 import { getArenaBounds, type ArenaBounds } from "../src/game/model/arenaBounds";
 import type { Snake } from "../src/game/model/snake";
-import { placeSnake } from "../src/game/model/testkit";
+import { layOutRows, placeSnake } from "../src/game/model/testkit";
 import * as registry from "../src/game/registry";
 
 type ArenaModule = typeof ArenaIndex;
@@ -122,11 +122,8 @@ function trackListeners(): () => Record<string, number> {
   };
 }
 
-/**
- * Lays a long body out as rows going right and left, head first at (x0, y0) heading up, so that
- * ten long snakes lie side by side in view without touching.
- */
-function layOutRows(
+/** Lays a long body out in rows, keeping its points while its length allows them. */
+function layOutLongRows(
   snake: Snake,
   x0: number,
   y0: number,
@@ -135,35 +132,8 @@ function layOutRows(
   rowGap: number,
 ): void {
   const spacing = 2.7;
-  const segs = snake.segments;
-  while (segs.length < points) segs.push(snake._recycled.pop() ?? { x: 0, y: 0 });
-  while (segs.length > points) snake._recycled.push(segs.pop() as { x: number; y: number });
-  // The body keeps its points when the path from the head is at most its length.
   snake.length = Math.max(snake.length, Math.ceil((points * spacing) / snake.segmentSpacing) + 2);
-  let x = x0;
-  let y = y0;
-  let dir = 1;
-  let along = 0;
-  let down = -1;
-  for (const p of segs) {
-    p.x = x;
-    p.y = y;
-    if (down >= 0) {
-      y += spacing;
-      down += spacing;
-      if (down >= rowGap) {
-        down = -1;
-        along = 0;
-        dir = -dir;
-      }
-    } else {
-      x += dir * spacing;
-      along += spacing;
-      if (along >= rowWidth) down = 0;
-    }
-  }
-  snake.angle = -Math.PI / 2;
-  snake.targetAngle = snake.angle;
+  layOutRows(snake, x0, y0, points, spacing, rowWidth, rowGap);
 }
 
 const LONG_POINTS = 2050;
@@ -206,7 +176,7 @@ export function installArenaHook() {
       const slot = i === 0 ? 5 : i <= 5 ? i - 1 : i;
       const col = slot < 5 ? 0 : 1;
       const row = slot % 5;
-      layOutRows(snake, col === 0 ? 760 : 1500, 90 + row * 590, LONG_POINTS, 620, 56);
+      layOutLongRows(snake, col === 0 ? 760 : 1500, 90 + row * 590, LONG_POINTS, 620, 56);
     }
   }
 

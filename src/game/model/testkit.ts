@@ -144,3 +144,45 @@ export function runFrame(
   scheduler.advance(delta);
   return model.update(scheduler.now(), delta);
 }
+
+/**
+ * Lays a body of `points` points out as rows going right and left, head first at (x0, y0) heading
+ * up, so that long snakes can lie side by side without touching (benchmarks, the dev page).
+ */
+export function layOutRows(
+  snake: Snake,
+  x0: number,
+  y0: number,
+  points: number,
+  spacing: number,
+  rowWidth: number,
+  rowGap: number,
+): void {
+  const segs = snake.segments;
+  while (segs.length < points) segs.push(snake._recycled.pop() ?? { x: 0, y: 0 });
+  while (segs.length > points) snake._recycled.push(segs.pop() as { x: number; y: number });
+  let x = x0;
+  let y = y0;
+  let dir = 1;
+  let along = 0;
+  let down = -1;
+  for (const p of segs) {
+    p.x = x;
+    p.y = y;
+    if (down >= 0) {
+      y += spacing;
+      down += spacing;
+      if (down >= rowGap) {
+        down = -1;
+        along = 0;
+        dir = -dir;
+      }
+    } else {
+      x += dir * spacing;
+      along += spacing;
+      if (along >= rowWidth) down = 0;
+    }
+  }
+  snake.angle = -Math.PI / 2;
+  snake.targetAngle = snake.angle;
+}
