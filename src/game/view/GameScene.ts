@@ -21,7 +21,7 @@ import {
 } from "./camera";
 import { DARKNESS_DEPTH, renderDarkness } from "./darknessView";
 import { isDestroyPending } from "./engineInternals";
-import { addFloorPicture, MATCH_GRID_ALPHA, removeFloorPicture } from "./floorView";
+import { addFloorLayer, MATCH_GRID_ALPHA, renderFloor } from "./floorView";
 import { ControlManager } from "./input/controlManager";
 import { MinimapView } from "./minimapView";
 import { takePendingGameConfig } from "./pendingConfig";
@@ -47,7 +47,7 @@ export class GameScene extends Phaser.Scene {
   _portalGraphics: Phaser.GameObjects.Graphics | undefined;
   _darkGraphics: Phaser.GameObjects.Graphics | undefined;
   remoteView: RemoteView | undefined;
-  _floor: Phaser.GameObjects.Image | undefined;
+  _floor: Phaser.GameObjects.Graphics | undefined;
   readonly DPR: number;
   readonly BASE_ZOOM: number;
   readonly MIN_ZOOM: number;
@@ -92,7 +92,7 @@ export class GameScene extends Phaser.Scene {
     this._config = undefined;
     this.model = model;
 
-    this._floor = addFloorPicture(this, MATCH_GRID_ALPHA);
+    this._floor = addFloorLayer(this);
     this.boundaryGraphics = this.add.graphics().setDepth(BOUNDARY_DEPTH);
     this._drawBoundary();
     this._portalGraphics = this.add.graphics().setDepth(PORTAL_DEPTH);
@@ -129,6 +129,7 @@ export class GameScene extends Phaser.Scene {
     if (this._isShutDown) return;
     this._updateCamera();
     const view = this._currentView();
+    renderFloor(this._floor, MATCH_GRID_ALPHA, view);
 
     if (model._portals.length > 0) renderPortals(this._portalGraphics!, model._portals, time, view);
     this.foodRenderer!.render(model.arena.foods, time, view);
@@ -161,7 +162,7 @@ export class GameScene extends Phaser.Scene {
     this.boundaryGraphics?.destroy();
     this.minimap?.destroy();
     this._camTarget?.destroy();
-    removeFloorPicture(this, this._floor);
+    this._floor?.destroy();
     this.snakeRenderer = undefined;
     this.foodRenderer = undefined;
     this.particles = undefined;

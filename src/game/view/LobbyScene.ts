@@ -8,7 +8,7 @@ import { LOBBY_ZOOM, LobbyModel } from "../model/lobbyModel";
 import { BOUNDARY_DEPTH, BOUNDARY_LINE, drawBoundary } from "./boundaryView";
 import { CAMERA_BACKGROUND, worldView, type MutableViewRect } from "./camera";
 import { isDestroyPending } from "./engineInternals";
-import { addFloorPicture, LOBBY_GRID_ALPHA, removeFloorPicture } from "./floorView";
+import { addFloorLayer, LOBBY_GRID_ALPHA, renderFloor } from "./floorView";
 import { FoodRenderer } from "./render/foodRenderer";
 import { ParticleRenderer } from "./render/particleRenderer";
 import { SnakeRenderer } from "./render/snakeRenderer";
@@ -26,7 +26,7 @@ export class LobbyScene extends Phaser.Scene {
   foodRenderer: FoodRenderer | undefined;
   particles: ParticleRenderer | undefined;
   boundaryGraphics: Phaser.GameObjects.Graphics | undefined;
-  _floor: Phaser.GameObjects.Image | undefined;
+  _floor: Phaser.GameObjects.Graphics | undefined;
   private _isShutDown = false;
   private readonly _view: MutableViewRect = { x: 0, y: 0, width: 0, height: 0 };
 
@@ -40,7 +40,7 @@ export class LobbyScene extends Phaser.Scene {
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.shutdown, this);
     this.model = new LobbyModel({ effects: { cleanupSnake: (id) => this.snakeRenderer?.cleanupSnake(id) } });
 
-    this._floor = addFloorPicture(this, LOBBY_GRID_ALPHA);
+    this._floor = addFloorLayer(this);
     this.boundaryGraphics = this.add.graphics().setDepth(BOUNDARY_DEPTH);
     drawBoundary(this.boundaryGraphics, WHOLE_WORLD, BOUNDARY_LINE);
     this.snakeRenderer = new SnakeRenderer(this);
@@ -63,6 +63,7 @@ export class LobbyScene extends Phaser.Scene {
     model.update(time, delta);
     const cam = this.cameras.main;
     const view = worldView(this._view, CENTRE_X, CENTRE_Y, cam.width, cam.height, cam.zoom);
+    renderFloor(this._floor, LOBBY_GRID_ALPHA, view);
     this.foodRenderer!.render(model.arena.foods, time, view);
     this.snakeRenderer!.render(model._allSnakes, time, view);
     this.particles!.render(model.particles, view);
@@ -79,7 +80,7 @@ export class LobbyScene extends Phaser.Scene {
     this.foodRenderer?.destroy();
     this.particles?.destroy();
     this.boundaryGraphics?.destroy();
-    removeFloorPicture(this, this._floor);
+    this._floor?.destroy();
     this.snakeRenderer = undefined;
     this.foodRenderer = undefined;
     this.particles = undefined;
