@@ -2,12 +2,16 @@
 // section name. Add a section by appending it to SECTIONS.
 
 import type { BenchSection } from "./section";
+import { bundleSection } from "./bundle";
 import { frameSection } from "./frame";
+import { startupSection } from "./startup";
 import { stepSection } from "./stepSection";
 
 const SECTIONS: readonly BenchSection<never>[] = [
   stepSection as BenchSection<never>,
   frameSection as BenchSection<never>,
+  bundleSection as BenchSection<never>,
+  startupSection as BenchSection<never>,
 ];
 
 async function main(): Promise<void> {

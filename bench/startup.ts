@@ -1,0 +1,102 @@
+// Time from navigation to an interactive main menu for a returning player in headless Chromium:
+// the stand-in build served as in the browser tests, a session stored by an earlier sign-in, the
+// HTTP cache off so every run loads the app afresh, and the intro skipped by a tap the moment it
+// shows (its 320 ms exit is included). Median of five page loads.
+
+import type { BrowserContext, Page } from "playwright-core";
+import { startLocalApp } from "../e2e/app";
+import { closeDailySheet, pickFirstLanguage, signInLocal, skipIntro } from "../e2e/appSteps";
+import { launchChromium } from "../e2e/browser";
+import { table, type BenchSection } from "./section";
+
+const RUNS = 5;
+
+export interface StartupResult {
+  menuMs: number;
+  runsMs: number[];
+}
+
+// Taps the intro as soon as the app draws it, so no round trip to the driver is timed.
+function tapIntroAtOnce(): void {
+  new MutationObserver((_, observer) => {
+    const intro = document.querySelector(".intro");
+    if (intro === null) return;
+    observer.disconnect();
+    intro.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Milliseconds since navigation start at which the menu takes input with nothing over it. */
+async function timeToMenu(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const hook = (window as unknown as { __coilvane?: Record<string, unknown> }).__coilvane;
+      const ready =
+        hook !== undefined &&
+        hook.introDone === true &&
+        hook.signedIn === true &&
+        hook.pickerOpen === false &&
+        hook.online === true &&
+        hook.screen === "lobby" &&
+        document.querySelector(".intro, .gate, .lang-picker, .sheet-layer") === null &&
+        document.querySelector<HTMLButtonElement>(".menu__play")?.disabled === false;
+      return ready ? performance.now() : false;
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function signIn(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(origin);
+  await skipIntro(page);
+  await pickFirstLanguage(page, "English");
+  await signInLocal(page, "Bench");
+  // Closed once, it does not open again that day.
+  await closeDailySheet(page);
+  await page.close();
+}
+
+export async function measureStartup(): Promise<StartupResult> {
+  const app = await startLocalApp();
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+    context.setDefaultTimeout(15_000);
+    await signIn(context, app.origin);
+    await context.addInitScript(tapIntroAtOnce);
+    const runsMs: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+      await page.goto(app.origin);
+      runsMs.push(Math.round(await timeToMenu(page)));
+      await page.close();
+    }
+    const sorted = [...runsMs].sort((a, b) => a - b);
+    return { menuMs: sorted[Math.floor(RUNS / 2)]!, runsMs };
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+export const startupSection: BenchSection<StartupResult> = {
+  name: "startup",
+  run: measureStartup,
+  format(result) {
+    return (
+      `Navigation to an interactive main menu, stored session, intro tapped at once (ms; median of ${RUNS})\n` +
+      table(
+        ["figure", "ms"],
+        [
+          ["menuMs", String(result.menuMs)],
+          ["runs", result.runsMs.join(" ")],
+        ],
+      )
+    );
+  },
+};

@@ -1,0 +1,169 @@
+// The app as a first visit gets it: a stand-in build (`vite build --mode standin`) served by
+// Vite's preview server, which carries the backend stand-in on the same origin. Built once per run
+// into a temporary folder, with its own temporary data folder, and handed to the tests with the
+// backend's test controls.
+
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer as createNetServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, preview, type PreviewServer } from "vite";
+import type { WalletJson } from "../src/catalogue/wallet";
+import type { BackendMode } from "../local/modes";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const HOST = "127.0.0.1";
+const MODE = "standin";
+
+export type { BackendMode };
+
+export interface ModeOptions {
+  /** The reply status of "error" (500..599) or "html" (200..599). */
+  status?: number;
+  /** Only requests whose path starts with this are affected. */
+  prefix?: string;
+  /** Only the next this many affected requests. */
+  times?: number;
+}
+
+export interface LocalAccount {
+  sub: string;
+  name: string;
+  email: string;
+}
+
+export interface BackendControl {
+  /** Switches the stand-in's failure mode ("normal" serves again). */
+  setMode(mode: BackendMode, opts?: ModeOptions): Promise<void>;
+  /** An account's wallet as the stand-in holds it, or null without such an account. */
+  wallet(sub: string): Promise<WalletJson | null>;
+  accounts(): Promise<LocalAccount[]>;
+  /** Forgets every account and session, and serves normally again. */
+  reset(): Promise<void>;
+}
+
+export interface LocalApp {
+  /** e.g. http://127.0.0.1:43121; also the backend origin the build was made for. */
+  origin: string;
+  control: BackendControl;
+  close(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once("error", reject);
+    probe.listen(0, HOST, () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Runs `work` with the given environment variables set, and puts the old values back. */
+export async function withEnv<T>(vars: Record<string, string>, work: () => Promise<T>): Promise<T> {
+  const saved = new Map(Object.keys(vars).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, vars);
+  try {
+    return await work();
+  } finally {
+    for (const [k, v] of saved) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+async function expectOk(response: Response, what: string): Promise<void> {
+  if (!response.ok) throw new Error(`${what}: HTTP ${response.status} ${await response.text()}`);
+}
+
+export function backendControl(origin: string): BackendControl {
+  const post = (path: string, body: unknown): Promise<Response> =>
+    fetch(`${origin}${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  return {
+    async setMode(mode, opts = {}) {
+      await expectOk(await post("/local/control/mode", { mode, ...opts }), `mode ${mode}`);
+    },
+    async wallet(sub) {
+      const response = await fetch(`${origin}/local/control/wallet?sub=${encodeURIComponent(sub)}`);
+      if (response.status === 404) return null;
+      await expectOk(response, "wallet");
+      return (await response.json()) as WalletJson;
+    },
+    async accounts() {
+      const response = await fetch(`${origin}/local/accounts/`);
+      await expectOk(response, "accounts");
+      return (await response.json()) as LocalAccount[];
+    },
+    async reset() {
+      await expectOk(await post("/local/control/mode", { mode: "normal" }), "mode normal");
+      await expectOk(await post("/local/control/reset", {}), "reset");
+    },
+  };
+}
+
+/**
+ * Builds the stand-in app into a temporary folder for a backend on `origin`. NODE_ENV is set as
+ * the command line's build sets it: a dev server started earlier in this process leaves it at
+ * "development", and the build would then bundle React's development build.
+ */
+export async function buildStandin(origin: string, outDir: string): Promise<void> {
+  await withEnv({ VITE_SITE_ORIGIN: origin, NODE_ENV: "production" }, () =>
+    build({
+      mode: MODE,
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      logLevel: "warn",
+      clearScreen: false,
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    }),
+  );
+}
+
+export async function startLocalApp(): Promise<LocalApp> {
+  const port = await freePort();
+  const origin = `http://${HOST}:${port}`;
+  const outDir = await mkdtemp(join(tmpdir(), "coilvane-app-"));
+  const dataDir = await mkdtemp(join(tmpdir(), "coilvane-data-"));
+  let server: PreviewServer | undefined;
+  try {
+    await buildStandin(origin, outDir);
+    // The stand-in reads its data folder when the preview server mounts it.
+    server = await withEnv({ LOCAL_DATA_DIR: dataDir }, () =>
+      preview({
+        mode: MODE,
+        root: ROOT,
+        configFile: join(ROOT, "vite.config.ts"),
+        logLevel: "warn",
+        clearScreen: false,
+        build: { outDir },
+        preview: { host: HOST, port, strictPort: true, open: false },
+      }),
+    );
+  } catch (error) {
+    await Promise.all([
+      rm(outDir, { recursive: true, force: true }),
+      rm(dataDir, { recursive: true, force: true }),
+    ]);
+    throw error;
+  }
+  const running = server;
+  return {
+    origin,
+    control: backendControl(origin),
+    async close() {
+      await running.close();
+      await Promise.all([
+        rm(outDir, { recursive: true, force: true }),
+        rm(dataDir, { recursive: true, force: true }),
+      ]);
+    },
+  };
+}

@@ -1,0 +1,54 @@
+// Opens the built app (e2e/app.ts, started once in e2e/globalSetup.ts) in a fresh browser
+// context; the steps through its first screens are those of e2e/appSteps.ts.
+
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { inject } from "vitest";
+
+export {
+  appState,
+  closeDailySheet,
+  pickFirstLanguage,
+  signInLocal,
+  skipIntro,
+  waitForState,
+  type AppState,
+} from "./appSteps";
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw or logged. */
+  errors: string[];
+}
+
+export interface OpenAppOptions extends BrowserContextOptions {
+  /** Path and query to open; "/" by default. */
+  path?: string;
+  /** Opens the context and page without navigating. */
+  noNavigate?: boolean;
+}
+
+/** The app's origin for this run. */
+export function appOrigin(): string {
+  return inject("appOrigin");
+}
+
+/** A new context (no stored state) and page on the app. */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppPage> {
+  const { path = "/", noNavigate = false, ...contextOptions } = options;
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 720 },
+    locale: "en-US",
+    ...contextOptions,
+  });
+  // Well inside the test's own time limit, so a wait that fails says which one.
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  if (!noNavigate) await page.goto(`${appOrigin()}${path}`);
+  return { context, page, errors };
+}
