@@ -31,6 +31,7 @@ import { RemoteView } from "./remoteView";
 import { FoodRenderer } from "./render/foodRenderer";
 import { ParticleRenderer } from "./render/particleRenderer";
 import { SnakeRenderer } from "./render/snakeRenderer";
+import type { DrawSurface } from "./render/surface";
 import { sceneScheduler } from "./sceneScheduler";
 
 export const GAME_SCENE_KEY = "GameScene";
@@ -131,17 +132,36 @@ export class GameScene extends Phaser.Scene {
     const view = this._currentView();
     renderFloor(this._floor, MATCH_GRID_ALPHA, view);
 
-    if (model._portals.length > 0) renderPortals(this._portalGraphics!, model._portals, time, view);
+    if (model._portals.length > 0) this._renderPortals(time);
     this.foodRenderer!.render(model.arena.foods, time, view);
     this.snakeRenderer!.render(model._allSnakes, time, view);
-    if (model._isBR) this.remoteView!.render(model._remotePlayers, view);
+    if (model._isBR) this._renderRemotePlayers();
     this.particles!.render(model.particles, view);
-    if (model.rules.visionFraction > 0) {
-      const f = model.focusPoint(this._focus);
-      renderDarkness(this._darkGraphics!, f.x, f.y, view, model.rules.visionFraction);
-    }
+    if (model.rules.visionFraction > 0) this._renderDarkness();
     if (model._isBR || model.rules.visionFraction > 0) this.minimap?.hide();
     else this._renderMinimap(time);
+  }
+
+  /** The portals of a portal game, on their layer (depth 2). */
+  _renderPortals(time: number): void {
+    const model = this.model;
+    if (model === undefined || this._portalGraphics === undefined) return;
+    renderPortals(this._portalGraphics, model._portals, time, this._view);
+  }
+
+  /** The darkness around the player's head, or the death point, on its layer (depth 50). */
+  _renderDarkness(): void {
+    const model = this.model;
+    if (model === undefined || this._darkGraphics === undefined) return;
+    const f = model.focusPoint(this._focus);
+    renderDarkness(this._darkGraphics, f.x, f.y, this._view, model.rules.visionFraction);
+  }
+
+  /** The battle's other players, where the model interpolated them this frame (depth 11). */
+  _renderRemotePlayers(): void {
+    const model = this.model;
+    if (model === undefined || this.remoteView === undefined) return;
+    this.remoteView.render(model._remotePlayers, this._view);
   }
 
   /** Releases everything; safe to run again (the engine's shutdown event and a direct call). */
@@ -221,6 +241,11 @@ export class GameScene extends Phaser.Scene {
 
   // Camera, boundary and minimap.
 
+  /** The remote players' layer (depth 11). */
+  get _remoteGraphics(): DrawSurface | undefined {
+    return this.remoteView?.graphics;
+  }
+
   get minimapGraphics(): Phaser.GameObjects.Graphics | undefined {
     return this.minimap?.minimapGraphics;
   }
@@ -256,7 +281,16 @@ export class GameScene extends Phaser.Scene {
 
   private _currentView(): MutableViewRect {
     const cam = this.cameras.main;
-    return worldView(this._view, this._camPoint.x, this._camPoint.y, cam.width, cam.height, cam.zoom);
+    // The camera follows the target exactly, with its scroll rounded to whole pixels.
+    return worldView(
+      this._view,
+      this._camPoint.x,
+      this._camPoint.y,
+      cam.width,
+      cam.height,
+      cam.zoom,
+      cam.roundPixels,
+    );
   }
 
   _drawBoundary(): void {

@@ -62,7 +62,7 @@ export class LobbyScene extends Phaser.Scene {
     if (model === undefined || this._isShutDown) return;
     model.update(time, delta);
     const cam = this.cameras.main;
-    const view = worldView(this._view, CENTRE_X, CENTRE_Y, cam.width, cam.height, cam.zoom);
+    const view = worldView(this._view, CENTRE_X, CENTRE_Y, cam.width, cam.height, cam.zoom, cam.roundPixels);
     renderFloor(this._floor, LOBBY_GRID_ALPHA, view);
     this.foodRenderer!.render(model.arena.foods, time, view);
     this.snakeRenderer!.render(model._allSnakes, time, view);

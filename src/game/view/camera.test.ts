@@ -47,9 +47,61 @@ describe("the world rectangle in view", () => {
     });
   });
 
-  it("stays inside the world near its edges, and centres a view wider than the world", () => {
-    expect(worldView(view(), 10, 2990, 1000, 800, 1)).toMatchObject({ x: 0, y: 2200 });
-    expect(worldView(view(), 100, 1500, 3900, 1000, 1)).toMatchObject({ x: -450, width: 3900 });
+  // Worked through as the engine's camera does before it draws: scroll = target − half the view
+  // (floored when it rounds pixels), clamped to the world, and the view's start and size rounded.
+  it.each([
+    [
+      "near the left and bottom edges",
+      10,
+      2990,
+      1000,
+      800,
+      1,
+      false,
+      { x: 0, y: 2200, width: 1000, height: 800 },
+    ],
+    ["a view wider than the world starts at its edge", 100, 1500, 3900, 1000, 1, false, { x: 0, y: 1000 }],
+    ["wider than the world when zoomed out", 2900, 100, 3840, 2160, 0.8, true, { x: 0, width: 4800, y: 0 }],
+    [
+      "a fractional target with rounded pixels",
+      1500.3,
+      1500.3,
+      1000,
+      1000,
+      1.5,
+      true,
+      { x: 1167, width: 667 },
+    ],
+    ["the same target without rounding", 1500.3, 1500.3, 1000, 1000, 1.5, false, { x: 1167, width: 667 }],
+    [
+      "a half-unit target: rounding floors the scroll",
+      1500.5,
+      1500.5,
+      1001,
+      1001,
+      1,
+      true,
+      { x: 1000, width: 1001 },
+    ],
+    ["a zoom of 0 counts as 1", 1500, 1500, 1000, 1000, 0, false, { x: 1000, width: 1000 }],
+  ])("%s", (_name, cx, cy, w, h, zoom, round, expected) => {
+    expect(worldView(view(), cx, cy, w, h, zoom, round)).toMatchObject(expected);
+  });
+
+  it("always covers what the engine draws: the view lies inside the world or starts at 0", () => {
+    for (const zoom of [0.25, 0.75, 1.8, 3.3]) {
+      for (const cx of [0, 37.4, 1500, 2999.9]) {
+        const v = worldView(view(), cx, 3000 - cx, 1170, 2532, zoom, true);
+        for (const [start, size] of [
+          [v.x, v.width],
+          [v.y, v.height],
+        ] as const) {
+          expect(start).toBeGreaterThanOrEqual(0);
+          if (size <= 3000) expect(start + size).toBeLessThanOrEqual(3000);
+          else expect(start).toBe(0);
+        }
+      }
+    }
   });
 });
 

@@ -58,16 +58,33 @@ export interface MutableViewRect {
   height: number;
 }
 
-function clampAxis(centre: number, size: number, worldSize: number): number {
-  // A view wider than the world is centred on it, as the engine's bounded camera does.
-  if (size >= worldSize) return (worldSize - size) / 2;
-  const start = centre - size / 2;
-  return start < 0 ? 0 : start > worldSize - size ? worldSize - size : start;
+/**
+ * Where the view starts along one axis, as the engine's camera works it out before it draws: the
+ * scroll that centres the view on the target (floored when the camera rounds its pixels), kept
+ * inside the world by the engine's own clamp, and the view's start rounded as the engine rounds
+ * it. A view wider than the world starts at the world's edge (0).
+ */
+function viewStart(
+  centre: number,
+  sizePx: number,
+  zoom: number,
+  displaySize: number,
+  worldSize: number,
+  roundPixels: boolean,
+): number {
+  let scroll = centre - sizePx / 2;
+  if (roundPixels) scroll = Math.floor(scroll);
+  const span = sizePx / zoom;
+  const lo = (span - sizePx) / 2;
+  const hi = Math.max(lo, lo + worldSize - span);
+  scroll = scroll < lo ? lo : scroll > hi ? hi : scroll;
+  return Math.floor(scroll + sizePx / 2 - displaySize / 2 + 0.5);
 }
 
 /**
  * The part of the world a camera of `viewWidth` × `viewHeight` canvas pixels at `zoom` shows
- * when it centres on (cx, cy) and stays inside the world. Written into `out`.
+ * this frame when it centres on (cx, cy) and is bounded to the world: the engine's own view
+ * rectangle, which it only works out when it draws, after the scene's update. Written into `out`.
  */
 export function worldView(
   out: MutableViewRect,
@@ -76,12 +93,13 @@ export function worldView(
   viewWidth: number,
   viewHeight: number,
   zoom: number,
+  roundPixels = false,
 ): MutableViewRect {
   const z = zoom > 0 ? zoom : 1;
-  out.width = viewWidth / z;
-  out.height = viewHeight / z;
-  out.x = clampAxis(cx, out.width, WORLD_WIDTH);
-  out.y = clampAxis(cy, out.height, WORLD_HEIGHT);
+  out.width = Math.floor(viewWidth / z + 0.5);
+  out.height = Math.floor(viewHeight / z + 0.5);
+  out.x = viewStart(cx, viewWidth, z, out.width, WORLD_WIDTH, roundPixels);
+  out.y = viewStart(cy, viewHeight, z, out.height, WORLD_HEIGHT, roundPixels);
   return out;
 }
 

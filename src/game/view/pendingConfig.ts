@@ -4,16 +4,16 @@
 import type { GameConfig } from "../model/types";
 import type { ControlManager } from "./input/controlManager";
 
-let pending: GameConfig<ControlManager> | undefined;
+let pendingGameConfig: GameConfig<ControlManager> | undefined;
 
 /** Overwrites whatever the slot held. */
 export function setPendingGameConfig(config: GameConfig<ControlManager> | undefined): void {
-  pending = config;
+  pendingGameConfig = config;
 }
 
 /** Takes the configuration and leaves the slot empty. */
 export function takePendingGameConfig(): GameConfig<ControlManager> | undefined {
-  const config = pending;
-  pending = undefined;
+  const config = pendingGameConfig;
+  pendingGameConfig = undefined;
   return config;
 }
