@@ -322,6 +322,7 @@ describe("requestAccountDeletion", () => {
     await expect(ops.requestAccountDeletion()).resolves.toBe(true);
     expect(fake.postJson).toHaveBeenCalledWith("/api/account/delete/", {}, "tok-1");
     expect(outbox.loadOpQueue()).toEqual([]);
+    expect(storage.items.has(QUEUE)).toBe(false);
     expect(storage.items.has(DEAD)).toBe(false);
     expect(wallet.getWallet().coins).toBe(wallet.DEFAULT_COINS);
     expect(fake.signOut).toHaveBeenCalledTimes(1);

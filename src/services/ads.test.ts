@@ -458,6 +458,23 @@ describe("claimMatchBonus", () => {
   });
 
   it.each([
+    ["signed out", () => fx.session.isSignedIn.mockReturnValue(false)],
+    ["replaced by another account", () => fx.session.getAccountId.mockReturnValue("acct-2")],
+  ])("leaves the wallet alone when the player was %s during the bonus request", async (_, meanwhile) => {
+    const { ads, wallet } = await load();
+    await ads.initAds();
+    const before = wallet.getWallet().coins;
+    fx.session.postAccountOp.mockImplementation(async () => {
+      meanwhile();
+      return { ok: true, status: 200, data: { wallet: { coins: before + 120 } }, sent: true };
+    });
+
+    expect(await ads.claimMatchBonus("op-match")).toEqual({ coins: 0, watched: true });
+    expect(wallet.getWallet().coins).toBe(before);
+    expect(fx.accountOps.syncWallet).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ["a failed operation", { ok: false, status: 503, data: null, sent: true }],
     ["a 2xx reply without a wallet", { ok: true, status: 200, data: {}, sent: true }],
   ])("falls back to a sync after %s, counting whatever rise it shows", async (_, reply) => {

@@ -192,11 +192,16 @@ function replyWallet(data: unknown): object | null {
 /** Doubles a finished match's coins through a rewarded interstitial. */
 export async function claimMatchBonus(matchOpId: string): Promise<MatchBonusResult> {
   if (!isSignedIn() || matchOpId === "") return NO_BONUS;
+  const accountId = getAccountId();
   const before = getWallet().coins;
-  if (!(await showRewardedInterstitial(getAccountId(), matchOpId))) return NO_BONUS;
+  if (!(await showRewardedInterstitial(accountId, matchOpId))) return NO_BONUS;
   const reply = await postAccountOp({ opId: newOpId(), kind: "matchBonus", matchOpId });
+  // The reply's wallet, and any rise, belong to the account that watched: a player signed out
+  // (or another one signed in) meanwhile must not get that wallet.
+  const sameAccount = (): boolean => isSignedIn() && getAccountId() === accountId;
   const wallet = reply.ok ? replyWallet(reply.data) : null;
-  if (wallet !== null) replaceWallet(wallet);
-  else await syncWallet();
+  if (wallet === null) await syncWallet();
+  else if (sameAccount()) replaceWallet(wallet);
+  if (!sameAccount()) return { watched: true, coins: 0 };
   return { watched: true, coins: Math.max(0, getWallet().coins - before) };
 }

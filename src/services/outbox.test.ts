@@ -402,8 +402,7 @@ describe("interleavings", () => {
     });
     await outbox.flushOpQueue();
     expect(outbox.loadOpQueue()).toEqual([]);
-    expect(storage.items.has(QUEUE)).toBe(true);
-    expect(storedQueue()).toEqual([]);
+    expect(storage.items.has(QUEUE)).toBe(false);
     expect(storage.items.has(DEAD)).toBe(false);
     expect(outbox.getPendingOpCount()).toBe(0);
   });
@@ -412,9 +411,13 @@ describe("interleavings", () => {
 describe("clearOpQueue", () => {
   it("empties the queue, restarts the sequence and removes both records", async () => {
     const outbox = await queueOf(201);
+    const told = vi.fn();
+    outbox.subscribePendingOps(told);
     outbox.clearOpQueue();
+    expect(storage.items.has(QUEUE)).toBe(false);
     expect(storage.items.has(DEAD)).toBe(false);
     expect(outbox.getPendingOpCount()).toBe(0);
+    expect(told).toHaveBeenCalledTimes(1);
     outbox.enqueueOp("fresh", "match", {});
     expect(outbox.loadOpQueue()[0]?.seq).toBe(1);
   });

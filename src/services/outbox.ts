@@ -126,6 +126,10 @@ function liveQueue(): QueuedOp[] {
 
 export function persistOpQueue(): void {
   writeStored(OP_QUEUE_KEY, JSON.stringify(queue ?? []));
+  publishPendingCount();
+}
+
+function publishPendingCount(): void {
   pendingCount = queue?.length ?? 0;
   for (const entry of [...listeners]) {
     try {
@@ -190,7 +194,8 @@ export function clearOpQueue(): void {
   highestSeq = 0;
   removeStored(OP_QUEUE_KEY);
   removeStored(DEAD_LETTER_KEY);
-  persistOpQueue();
+  // Both records stay removed: only the count is published, nothing is written back.
+  publishPendingCount();
 }
 
 export function backoffDelay(attempts: number): number {
