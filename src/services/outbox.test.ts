@@ -133,6 +133,7 @@ describe("enqueueOp", () => {
         seq: 1,
         queuedAt: NOW,
         attempts: 0,
+        silentTries: 0,
         nextAttemptAt: 0,
         accountId: "acc-1",
       },
@@ -167,6 +168,7 @@ describe("dead letters", () => {
       seq: 1,
       queuedAt: 0,
       attempts: 0,
+      silentTries: 0,
       nextAttemptAt: 0,
       accountId: "a",
     }) as const;
@@ -290,6 +292,26 @@ describe("flushOpQueue", () => {
     expect(auth.post).toHaveBeenCalledTimes(30);
     expect(outbox.loadOpQueue()).toHaveLength(1);
     expect(deadLetters()).toEqual([]);
+  });
+
+  it("waits longer after each try that got no answer, and starts over once one is answered", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0.999);
+    const outbox = await queueOf(1);
+    const waits: number[] = [];
+    auth.post.mockResolvedValue(reply(0));
+    for (let i = 0; i < 4; i += 1) {
+      const now = NOW + i * 400_000;
+      vi.setSystemTime(now);
+      await outbox.flushOpQueue();
+      waits.push((outbox.loadOpQueue()[0]?.nextAttemptAt ?? 0) - now);
+    }
+    expect(waits.every((w, i) => i === 0 || w > (waits[i - 1] ?? 0))).toBe(true);
+    auth.post.mockResolvedValue(reply(503));
+    vi.setSystemTime(NOW + 4 * 400_000);
+    await outbox.flushOpQueue();
+    const [head] = outbox.loadOpQueue();
+    expect(head).toMatchObject({ attempts: 1, silentTries: 0 });
+    expect((head?.nextAttemptAt ?? 0) - (NOW + 4 * 400_000)).toBeLessThan(4000);
   });
 
   it("dead-letters a rejected operation and goes on with the next in the same flush", async () => {

@@ -13,6 +13,8 @@ export interface QueuedOp {
   readonly queuedAt: number;
   /** Tries that got a server error; tries without an answer do not count. */
   attempts: number;
+  /** Tries in a row that got no answer: they only stretch the wait before the next one. */
+  silentTries: number;
   /** Not to be sent before this time (ms since the epoch); 0 = at once. */
   nextAttemptAt: number;
   /** The account (session sub) that played it; "" when the backend named none. */
@@ -101,6 +103,7 @@ function parseQueue(text: string | null): QueuedOp[] {
       seq: numberOrZero(entry.seq),
       queuedAt: numberOrZero(entry.queuedAt),
       attempts: numberOrZero(entry.attempts),
+      silentTries: numberOrZero(entry.silentTries),
       nextAttemptAt: numberOrZero(entry.nextAttemptAt),
       accountId: typeof entry.accountId === "string" ? entry.accountId : "",
     });
@@ -171,6 +174,7 @@ export function enqueueOp(opId: string, kind: string, payload: Readonly<Record<s
     seq: highestSeq,
     queuedAt: Date.now(),
     attempts: 0,
+    silentTries: 0,
     nextAttemptAt: 0,
     accountId: getAccountId(),
   });
@@ -257,10 +261,12 @@ export async function flushOpQueue(): Promise<void> {
       }
       if (status === 0) {
         // No answer is the connection's fault, not the operation's: it never counts toward giving up.
-        head.nextAttemptAt = Date.now() + backoffDelay(head.attempts + 1);
+        head.silentTries += 1;
+        head.nextAttemptAt = Date.now() + backoffDelay(head.attempts + head.silentTries);
         persistOpQueue();
         return;
       }
+      head.silentTries = 0;
       if (isRetryableStatus(status)) {
         head.attempts += 1;
         if (head.attempts >= OUTBOX_MAX_ATTEMPTS) {
