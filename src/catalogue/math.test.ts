@@ -40,6 +40,8 @@ describe("pixel ratio", () => {
     [undefined, 1, 2],
     [0, 1, 2],
     [Number.NaN, 1, 2],
+    [Number.POSITIVE_INFINITY, 3, 4],
+    [-2, 1, 2],
   ])("ratio %s gives %d and %d", (ratio, dpr, res) => {
     vi.stubGlobal("window", { devicePixelRatio: ratio });
     expect(getDPR()).toBe(dpr);

@@ -32,9 +32,11 @@ export function lerpAngle(from: number, to: number, t: number): number {
   return from + d * k;
 }
 
+// A ratio that is absent, 0 or not a number counts as 1. An infinite one is still a number and is
+// clamped like any other; a negative one is no ratio at all and counts as 1 too.
 function reportedRatio(): number {
   const r = typeof window === "undefined" ? undefined : window.devicePixelRatio;
-  return typeof r === "number" && Number.isFinite(r) && r > 0 ? r : 1;
+  return typeof r === "number" && r > 0 ? r : 1;
 }
 
 export function getDPR(): number {
