@@ -1,7 +1,8 @@
 // Opens the development arena page with its test hook, and reads what the tests need from it.
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { launchChromium } from "./browser";
 // The hook's module declares `window.__arenaTest` for the page functions below.
 import type {} from "../dev/arenaHook";
 
@@ -41,6 +42,42 @@ export async function openArena(browser: Browser, options: OpenOptions = {}): Pr
   await page.goto(`${inject("devOrigin")}/dev/arena.html?test&autostart=0`);
   await page.waitForFunction(() => window.__arenaTest !== undefined);
   return { context, page, errors };
+}
+
+/**
+ * One browser for a test file and an arena page per test, closed after the test, which fails if
+ * the page threw or logged an error.
+ */
+export function arenaPages(): {
+  open: (options?: OpenOptions) => Promise<ArenaPage>;
+  browser: () => Browser;
+} {
+  let browser: Browser | undefined;
+  let current: ArenaPage | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    if (current === undefined) return;
+    const page = current;
+    current = undefined;
+    await page.context.close();
+    expect(page.errors).toEqual([]);
+  });
+  const started = (): Browser => {
+    if (browser === undefined) throw new Error("the browser starts before the tests");
+    return browser;
+  };
+  return {
+    browser: started,
+    open: async (options = {}) => {
+      current = await openArena(started(), options);
+      return current;
+    },
+  };
 }
 
 /** Starts a solo game (optionally in a rule mode) and waits until its scene is built. */

@@ -2,31 +2,14 @@
 // mirrored snake is drawn with its label, the own snapshots go out, and the match ends when the
 // other player is marked dead.
 
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser";
-import { openArena, type ArenaPage } from "./arenaPage";
+import { describe, expect, it } from "vitest";
+import { arenaPages } from "./arenaPage";
 
-let browser: Browser;
-let arena: ArenaPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  if (arena !== undefined) {
-    expect(arena.errors).toEqual([]);
-    await arena.context.close();
-    arena = undefined;
-  }
-});
+const pages = arenaPages();
 
 describe("a battle", () => {
   it("mirrors the other player, hands out its own snapshots and ends when the other is out", async () => {
-    arena = await openArena(browser);
+    const arena = await pages.open();
     const result = await arena.page.evaluate(async () => {
       const a = await window.__arenaTest.arena();
       const seen = { snapshots: 0, matchOver: [] as unknown[], scores: [] as string[] };

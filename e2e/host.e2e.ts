@@ -2,27 +2,11 @@
 // game and of one not started yet), sleep with the page's visibility against the app's own
 // sleep, and the lobby backdrop with its input off.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser";
-import { openArena, startSolo, waitSteps, type ArenaPage } from "./arenaPage";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { arenaPages, startSolo, waitSteps } from "./arenaPage";
 
-let browser: Browser;
-let arena: ArenaPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  if (arena !== undefined) {
-    expect(arena.errors).toEqual([]);
-    await arena.context.close();
-    arena = undefined;
-  }
-});
+const pages = arenaPages();
 
 /** Pretends the page was hidden or shown, as the browser reports it. */
 async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
@@ -54,7 +38,7 @@ const matchRunning = () => window.__arenaTest.game()!.loop.running;
 
 describe("canvas size", () => {
   it("holds device pixels at a pixel ratio of 3 and follows the phone turning", async () => {
-    arena = await openArena(browser, { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const arena = await pages.open({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     await startSolo(arena.page);
     const { page } = arena;
     const read = () => {
@@ -94,7 +78,7 @@ describe("canvas size", () => {
 
 describe("destroyGame", () => {
   it("ends the scene before it returns, even while the loop sleeps: canvas gone, bounds whole, listeners off", async () => {
-    arena = await openArena(browser);
+    const arena = await pages.open();
     const { page } = arena;
     const before = await page.evaluate(() => window.__arenaTest.listeners());
     await startSolo(page, "shrink");
@@ -126,7 +110,7 @@ describe("destroyGame", () => {
   });
 
   it("right after creating, before the engine is ready, builds no scene and leaves nothing behind", async () => {
-    arena = await openArena(browser);
+    const arena = await pages.open();
     const { page } = arena;
     const before = await page.evaluate(() => window.__arenaTest.listeners());
     const result = await page.evaluate(async () => {
@@ -151,7 +135,7 @@ describe("destroyGame", () => {
   });
 
   it("from a callback inside the game's own frame, ends the scene there and tears down after the frame", async () => {
-    arena = await openArena(browser);
+    const arena = await pages.open();
     const result = await arena.page.evaluate(async () => {
       const arenaModule = await window.__arenaTest.arena();
       let inCallback: { shutDown: boolean; bounds: unknown } | undefined;
@@ -182,7 +166,7 @@ describe("destroyGame", () => {
   });
 
   it("reports a missing element by its id", async () => {
-    arena = await openArena(browser);
+    const arena = await pages.open();
     const message = await arena.page.evaluate(async () => {
       const arenaModule = await window.__arenaTest.arena();
       try {
@@ -198,7 +182,7 @@ describe("destroyGame", () => {
 
 describe("sleeping with the page", () => {
   it("sleeps while hidden and wakes when shown, but keeps the app's own sleep", async () => {
-    arena = await openArena(browser);
+    const arena = await pages.open();
     const { page } = arena;
     await startSolo(page);
     await waitSteps(page, 2);
@@ -225,7 +209,7 @@ describe("sleeping with the page", () => {
 
 describe("the lobby backdrop", () => {
   it("runs ten bots with every input off, in CSS pixels, on a fixed camera, and sleeps with the page", async () => {
-    arena = await openArena(browser, { deviceScaleFactor: 2 });
+    const arena = await pages.open({ deviceScaleFactor: 2 });
     const { page } = arena;
     await page.evaluate(() => window.__arenaTest.startLobby());
     await page.waitForFunction(() => (window.__arenaTest.lobbyScene()?.model?._logicTime ?? 0) > 500);

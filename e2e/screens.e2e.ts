@@ -3,27 +3,11 @@
 // portal drawn in its pair's colour. The game's loop sleeps while the picture is taken, so the
 // canvas holds the frame the camera was last read for.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser";
-import { openArena, screenshotPixels, startSolo, waitSteps, type ArenaPage, type Rgb } from "./arenaPage";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { arenaPages, screenshotPixels, startSolo, waitSteps, type Rgb } from "./arenaPage";
 
-let browser: Browser;
-let arena: ArenaPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  if (arena !== undefined) {
-    expect(arena.errors).toEqual([]);
-    await arena.context.close();
-    arena = undefined;
-  }
-});
+const pages = arenaPages();
 
 const W = 1280;
 const H = 720;
@@ -62,7 +46,7 @@ const MINIMAP_EDGE = [-2, -1, 0, 1, 2].map((d) => ({ x: W - 12 - 75, y: H - 12 -
 
 describe("screenshots", () => {
   it("a normal game: the floor round the edges, the player's snake at the centre, the minimap's outline", async () => {
-    arena = await openArena(browser);
+    const arena = await pages.open();
     const head = await frozenGame(arena.page, "");
     expect(head.x).toBeCloseTo(W / 2, -1);
     expect(head.y).toBeCloseTo(H / 2, -1);
@@ -78,7 +62,7 @@ describe("screenshots", () => {
   });
 
   it("a blackout game: clear round the player, darkness at every edge, no minimap", async () => {
-    arena = await openArena(browser);
+    const arena = await pages.open();
     const head = await frozenGame(arena.page, "blackout");
     const [centre, ...rest] = await screenshotPixels(arena.page, [head, ...EDGE_POINTS, ...MINIMAP_EDGE]);
     expect(centre!.g).toBeGreaterThan(150);
@@ -87,7 +71,7 @@ describe("screenshots", () => {
   });
 
   it("a portal game: a portal's centre in its pair's colour", async () => {
-    arena = await openArena(browser, { control: "keyboard" });
+    const arena = await pages.open({ control: "keyboard" });
     const { page } = arena;
     await startSolo(page, "portals");
     const portal = await page.evaluate(() => {

@@ -1,27 +1,10 @@
 // A solo game in Chromium: it starts, reports through the callbacks, follows the mouse and the
 // keyboard, and ends at the arena's edge with a game over after the delay.
 
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./browser";
-import { openArena, startSolo, type ArenaPage } from "./arenaPage";
+import { describe, expect, it } from "vitest";
+import { arenaPages, startSolo, type ArenaPage } from "./arenaPage";
 
-let browser: Browser;
-let arena: ArenaPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  if (arena !== undefined) {
-    expect(arena.errors).toEqual([]);
-    await arena.context.close();
-    arena = undefined;
-  }
-});
+const pages = arenaPages();
 
 const angleOf = () => window.__arenaTest.scene()?.model?.player.targetAngle ?? NaN;
 
@@ -38,7 +21,7 @@ async function waitForSteering(a: ArenaPage, want: number): Promise<void> {
 
 describe("a solo game", () => {
   it("starts in its element and reports nine bots and the score list", async () => {
-    arena = await openArena(browser);
+    const arena = await pages.open();
     await startSolo(arena.page);
     const { page } = arena;
     await page.waitForFunction(() => window.__arenaTest.log.scoreUpdateCount > 0);
@@ -80,7 +63,7 @@ describe("a solo game", () => {
   });
 
   it("steers towards the mouse pointer", async () => {
-    arena = await openArena(browser, { control: "mouse" });
+    const arena = await pages.open({ control: "mouse" });
     await startSolo(arena.page);
     const { page } = arena;
     // The canvas fills the window; the player's head is at its centre.
@@ -97,7 +80,7 @@ describe("a solo game", () => {
   });
 
   it("steers with the arrow keys", async () => {
-    arena = await openArena(browser, { control: "keyboard" });
+    const arena = await pages.open({ control: "keyboard" });
     await startSolo(arena.page);
     const { page } = arena;
     await page.keyboard.down("ArrowDown");
@@ -115,7 +98,7 @@ describe("a solo game", () => {
   });
 
   it("dies at the edge, brings a bot in at once and reports game over with a rank 1400 ms later", async () => {
-    arena = await openArena(browser, { control: "keyboard" });
+    const arena = await pages.open({ control: "keyboard" });
     await startSolo(arena.page);
     const { page } = arena;
     await page.evaluate(() => window.__arenaTest.placePlayer(40, 1500, Math.PI));
