@@ -121,6 +121,31 @@ describe("ControlsPanel", () => {
     expect(onControlsChange).toHaveBeenCalledTimes(1);
   });
 
+  it("a failed write right after a good apply takes the Saved ✓ away; the next good apply shows it for 2000 ms", () => {
+    const onControlsChange = vi.fn();
+    panel(onControlsChange);
+    apply();
+    expect(screen.getByRole("button", { name: "Saved ✓" })).toBeTruthy();
+
+    act(() => vi.advanceTimersByTime(500));
+    const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    fireEvent.click(option("Keyboard"));
+    apply();
+    expect(screen.getByRole("alert").textContent).toBe(SAVE_FAILED_TEXT);
+    expect(screen.getByRole("button", { name: "Apply" })).toBeTruthy();
+    expect(onControlsChange).toHaveBeenCalledTimes(1);
+
+    setItem.mockRestore();
+    act(() => vi.advanceTimersByTime(500));
+    apply();
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.getByRole("button", { name: "Saved ✓" })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole("button", { name: "Apply" })).toBeTruthy();
+  });
+
   it("asks to close from the backdrop and ✕, and takes no touches while closed", () => {
     const { onClose, setOpen, container } = panel();
     fireEvent.click(screen.getByTestId("controls-backdrop"));

@@ -40,7 +40,11 @@ export function ControlsPanel({ isOpen, onClose, onControlsChange }: ControlsPan
     try {
       saveInputPrefs(prefs);
     } catch {
-      // Nothing was stored: the game must not switch to a choice that will be gone next time.
+      // Nothing was stored: the game must not switch to a choice that will be gone next time,
+      // and an earlier apply's "Saved ✓" must not stand beside the failure.
+      if (savedTimer.current !== null) clearTimeout(savedTimer.current);
+      savedTimer.current = null;
+      setSaved(false);
       setFailed(true);
       return;
     }

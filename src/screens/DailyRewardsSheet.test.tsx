@@ -32,7 +32,10 @@ vi.mock("@capacitor/app", () => ({
     exitApp: fakes.exitApp,
   },
 }));
-vi.mock("../services/session", () => ({ useAuth: () => ({ signedIn: fakes.signedIn, profile: null }) }));
+vi.mock("../services/session", () => ({
+  useAuth: () => ({ signedIn: fakes.signedIn, profile: null }),
+  signOut: vi.fn(),
+}));
 vi.mock("../services/notifications", () => ({
   reminderTexts: () => ({ title: "t", body: "b" }),
   scheduleReminders: vi.fn(() => Promise.resolve()),
@@ -51,7 +54,7 @@ const NOW = Date.UTC(2025, 0, 15, 21, 30);
 const TODAY = utcDayNumber(NOW);
 
 function sheet(open = true) {
-  const props = { open, onClose: vi.fn(), locale: "en", onOpenAccount: vi.fn() };
+  const props = { open, onClose: vi.fn(), locale: "en" };
   const view = render(<DailyRewardsSheet {...props} />);
   return {
     ...props,
@@ -66,6 +69,7 @@ function progress(daily: { claimed: number; cycle: number; lastClaimDay: number;
 const tile = (day: number) => document.querySelector(`[data-day="${day}"]`) as HTMLElement;
 const claimedDays = () =>
   [...document.querySelectorAll<HTMLElement>(".daily-tile--claimed")].map((t) => Number(t.dataset.day));
+const accountSheet = () => document.querySelector(".account-sheet");
 const claimButton = () => document.querySelector(".daily-sheet__claim") as HTMLButtonElement | null;
 const alertText = () => screen.queryByRole("alert")?.textContent ?? null;
 
@@ -232,21 +236,35 @@ describe("claiming", () => {
     expect(claimButton()?.disabled).toBe(false);
   });
 
-  it("opens the account sheet when signed out, before or by the backend's answer", async () => {
+  it("opens its account sheet when signed out, before or by the backend's answer", async () => {
     fakes.signedIn = false;
-    const first = sheet();
+    sheet();
+    expect(accountSheet()).toBeNull();
     fireEvent.click(claimButton() as HTMLButtonElement);
-    expect(first.onOpenAccount).toHaveBeenCalledTimes(1);
+    expect(accountSheet()?.textContent).toContain(texts.guest);
     expect(claimDailyReward).not.toHaveBeenCalled();
     cleanup();
 
     fakes.signedIn = true;
     vi.mocked(claimDailyReward).mockResolvedValue({ ok: false, reason: "signed-out" });
-    const second = sheet();
+    sheet();
     fireEvent.click(claimButton() as HTMLButtonElement);
     await flush();
-    expect(second.onOpenAccount).toHaveBeenCalledTimes(1);
+    expect(accountSheet()).not.toBeNull();
     expect(alertText()).toBeNull();
+  });
+
+  it("keeps its account sheet mounted while the calendar closes and opens again", async () => {
+    fakes.signedIn = false;
+    const { rerender } = sheet();
+    fireEvent.click(claimButton() as HTMLButtonElement);
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(texts.deleteAccount) }));
+    expect(screen.getByText(texts.deleteAccountWarn)).toBeTruthy();
+    rerender({ open: false });
+    expect(accountSheet()).toBeNull();
+    rerender({ open: true });
+    fireEvent.click(claimButton() as HTMLButtonElement);
+    expect(screen.getByText(texts.deleteAccountWarn)).toBeTruthy();
   });
 
   it("a claim that throws ends in the generic message", async () => {

@@ -13,6 +13,7 @@ import { reminderTexts, scheduleReminders } from "../services/notifications";
 import { useAuth } from "../services/session";
 import { accountStrings } from "../texts/accountStrings";
 import { fillPlaceholders } from "../texts/placeholders";
+import { AccountSheet } from "./AccountSheet";
 import { Sheet } from "./Sheet";
 import { SkinPreview } from "./SkinPreview";
 import "./dailyRewardsSheet.css";
@@ -23,8 +24,6 @@ export interface DailyRewardsSheetProps {
   open: boolean;
   onClose: () => void;
   locale: string;
-  /** Opens the account sheet: a signed-out player asking to claim. */
-  onOpenAccount?: () => void;
 }
 
 /** A rental term: whole days from two days on ("3d"), else hours ("24h"). */
@@ -70,7 +69,7 @@ export function DailyTileLabel({ reward }: { reward: DailyReward }) {
   );
 }
 
-export function DailyRewardsSheet({ open, onClose, locale, onOpenAccount }: DailyRewardsSheetProps) {
+export function DailyRewardsSheet({ open, onClose, locale }: DailyRewardsSheetProps) {
   const texts = useMemo(() => accountStrings(locale), [locale]);
   const { signedIn } = useAuth();
   // Subscribed so that a claim (or any new wallet) redraws the calendar at once.
@@ -78,6 +77,9 @@ export function DailyRewardsSheet({ open, onClose, locale, onOpenAccount }: Dail
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [, setRedraws] = useState(0);
+  // Its own account sheet, for a signed-out player asking to claim; mounted with the sheet so
+  // its state lasts as long as the menu does.
+  const [accountOpen, setAccountOpen] = useState(false);
   const busyRef = useRef(false);
 
   useEffect(() => {
@@ -86,7 +88,18 @@ export function DailyRewardsSheet({ open, onClose, locale, onOpenAccount }: Dail
     return () => clearInterval(timer);
   }, [open]);
 
-  if (!open) return null;
+  const accountSheet = (
+    <AccountSheet open={open && accountOpen} onClose={() => setAccountOpen(false)} locale={locale} />
+  );
+  // The same shape as the open tree, so closing the calendar does not remount the account sheet.
+  if (!open) {
+    return (
+      <>
+        {null}
+        {accountSheet}
+      </>
+    );
+  }
 
   const status = getDailyStatus(Date.now());
   // A claim that opens a new month shows that month with nothing claimed yet.
@@ -97,7 +110,7 @@ export function DailyRewardsSheet({ open, onClose, locale, onOpenAccount }: Dail
     hapticTap();
     setMessage(null);
     if (!signedIn) {
-      onOpenAccount?.();
+      setAccountOpen(true);
       return;
     }
     busyRef.current = true;
@@ -110,7 +123,7 @@ export function DailyRewardsSheet({ open, onClose, locale, onOpenAccount }: Dail
         // The reminders' texts name the next day now.
         scheduleReminders(reminderTexts(locale)).catch(() => undefined);
       } else if (result.reason === "signed-out") {
-        onOpenAccount?.();
+        setAccountOpen(true);
       } else if (result.reason === "offline") {
         setMessage(texts.dailyOffline);
       } else if (result.reason === "already") {
@@ -148,46 +161,49 @@ export function DailyRewardsSheet({ open, onClose, locale, onOpenAccount }: Dail
   }
 
   return (
-    <Sheet
-      open
-      onClose={onClose}
-      closeLabel={texts.cancel}
-      busy={busy}
-      title={`🎁 ${texts.dailyTitle}`}
-      className="daily-sheet"
-    >
-      <div className="daily-sheet__month">
-        <span className="daily-sheet__month-name">{dailyMonthName(status.cycle)}</span>
-        <span className="daily-sheet__month-line">
-          {fillPlaceholders(texts.dailyMonth, { n: status.cycle, total: DAILY_MONTHS })}
-        </span>
-      </div>
-      {status.progress.streak > 0 && (
-        <span className="daily-sheet__streak">
-          {`🔥 ${fillPlaceholders(texts.dailyStreak, { n: status.progress.streak })}`}
-        </span>
-      )}
-      <p className="daily-sheet__note">{texts.dailyNote}</p>
-      <ol className="daily-sheet__calendar">{tiles}</ol>
-      {message !== null && (
-        <div className="daily-sheet__message" role="alert">
-          {message}
-        </div>
-      )}
-      {status.claimable ? (
-        <button type="button" className="daily-sheet__claim" disabled={busy} onClick={() => void claim()}>
-          {busy
-            ? texts.authSaving
-            : `${texts.dailyClaim} · ${rewardText(status.reward, texts.dailyRewardCoins)}`}
-        </button>
-      ) : (
-        <div className="daily-sheet__waiting">
-          <span className="daily-sheet__claimed">{`✓ ${texts.dailyClaimed}`}</span>
-          <span className="daily-sheet__next">
-            {fillPlaceholders(texts.dailyNextIn, { t: formatDuration(status.msUntilNext) })}
+    <>
+      <Sheet
+        open
+        onClose={onClose}
+        closeLabel={texts.cancel}
+        busy={busy}
+        title={`🎁 ${texts.dailyTitle}`}
+        className="daily-sheet"
+      >
+        <div className="daily-sheet__month">
+          <span className="daily-sheet__month-name">{dailyMonthName(status.cycle)}</span>
+          <span className="daily-sheet__month-line">
+            {fillPlaceholders(texts.dailyMonth, { n: status.cycle, total: DAILY_MONTHS })}
           </span>
         </div>
-      )}
-    </Sheet>
+        {status.progress.streak > 0 && (
+          <span className="daily-sheet__streak">
+            {`🔥 ${fillPlaceholders(texts.dailyStreak, { n: status.progress.streak })}`}
+          </span>
+        )}
+        <p className="daily-sheet__note">{texts.dailyNote}</p>
+        <ol className="daily-sheet__calendar">{tiles}</ol>
+        {message !== null && (
+          <div className="daily-sheet__message" role="alert">
+            {message}
+          </div>
+        )}
+        {status.claimable ? (
+          <button type="button" className="daily-sheet__claim" disabled={busy} onClick={() => void claim()}>
+            {busy
+              ? texts.authSaving
+              : `${texts.dailyClaim} · ${rewardText(status.reward, texts.dailyRewardCoins)}`}
+          </button>
+        ) : (
+          <div className="daily-sheet__waiting">
+            <span className="daily-sheet__claimed">{`✓ ${texts.dailyClaimed}`}</span>
+            <span className="daily-sheet__next">
+              {fillPlaceholders(texts.dailyNextIn, { t: formatDuration(status.msUntilNext) })}
+            </span>
+          </div>
+        )}
+      </Sheet>
+      {accountSheet}
+    </>
   );
 }

@@ -30,7 +30,10 @@ vi.mock("@capacitor/app", () => ({
     exitApp: fakes.exitApp,
   },
 }));
-vi.mock("../services/session", () => ({ useAuth: () => ({ signedIn: fakes.signedIn, profile: null }) }));
+vi.mock("../services/session", () => ({
+  useAuth: () => ({ signedIn: fakes.signedIn, profile: null }),
+  signOut: vi.fn(),
+}));
 vi.mock("../services/outbox", () => ({
   getPendingOpCount: () => fakes.pending,
   subscribePendingOps: () => () => undefined,
@@ -40,6 +43,7 @@ vi.mock("../services/accountOps", () => ({
   rentSkin: vi.fn(),
   equipSkin: vi.fn(),
   getAdRewardsLeft: () => fakes.adsLeft,
+  requestAccountDeletion: vi.fn(),
 }));
 vi.mock("../services/ads", () => ({ watchAdForCoins: vi.fn() }));
 
@@ -73,7 +77,7 @@ async function pressBack() {
 }
 
 async function store(props: Partial<StorePageProps> = {}) {
-  const all = { locale: "en", onClose: vi.fn(), onOpenCoinShop: vi.fn(), onOpenAccount: vi.fn(), ...props };
+  const all = { locale: "en", onClose: vi.fn(), ...props };
   const view = render(<StorePage {...all} />);
   await flush();
   return { ...all, view };
@@ -84,6 +88,10 @@ function openRentSheet(skin: Skin) {
   fireEvent.click(card);
   return within(screen.getByRole("dialog"));
 }
+
+const rentSheetShown = () => document.querySelector(".rent-sheet") !== null;
+const coinShop = () => document.querySelector<HTMLElement>(".coin-shop");
+const accountSheet = () => document.querySelector<HTMLElement>(".account-sheet");
 
 const rentOption = (index: number) =>
   document.querySelectorAll<HTMLButtonElement>(".rent-sheet__option")[index] as HTMLButtonElement;
@@ -167,21 +175,21 @@ describe("store lists", () => {
 
 describe("renting and equipping", () => {
   it.each([
-    { reason: "poor", text: texts.needCoins, coinShop: 1 },
-    { reason: "offline", text: texts.offlineStore, coinShop: 0 },
-    { reason: "unknown", text: texts.authGenericError, coinShop: 0 },
-    { reason: "free", text: texts.authGenericError, coinShop: 0 },
+    { reason: "poor", text: texts.needCoins, opensCoinShop: true },
+    { reason: "offline", text: texts.offlineStore, opensCoinShop: false },
+    { reason: "unknown", text: texts.authGenericError, opensCoinShop: false },
+    { reason: "free", text: texts.authGenericError, opensCoinShop: false },
   ] as const)(
     "a rental refused as $reason tells it and keeps the sheet open",
-    async ({ reason, text, coinShop }) => {
+    async ({ reason, text, opensCoinShop }) => {
       vi.mocked(rentSkin).mockResolvedValue({ ok: false, reason });
-      const { onOpenCoinShop } = await store();
+      await store();
       openRentSheet(paid);
       fireEvent.click(rentOption(0));
       await flush();
       expect(message()).toBe(text);
-      expect(onOpenCoinShop).toHaveBeenCalledTimes(coinShop);
-      expect(screen.queryByRole("dialog")).not.toBeNull();
+      expect(coinShop() !== null).toBe(opensCoinShop);
+      expect(rentSheetShown()).toBe(true);
     },
   );
 
@@ -198,14 +206,14 @@ describe("renting and equipping", () => {
 
   it("a choice the balance cannot pay says so and opens the coin shop without asking the backend", async () => {
     replaceWallet({ coins: rentalPrice(paid, 0) });
-    const { onOpenCoinShop } = await store();
+    await store();
     openRentSheet(paid);
     fireEvent.click(rentOption(1));
     await flush();
     expect(rentSkin).not.toHaveBeenCalled();
     expect(message()).toBe(texts.needCoins);
-    expect(onOpenCoinShop).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole("dialog")).not.toBeNull();
+    expect(coinShop()?.querySelector(".sheet__title")?.textContent).toBe(`🪙 ${texts.coinShopTitle}`);
+    expect(rentSheetShown()).toBe(true);
   });
 
   it.each([
@@ -324,9 +332,10 @@ describe("video row", () => {
 
   it("signed out, opens the account sheet instead of a video", async () => {
     Object.assign(fakes, { native: true, signedIn: false, adsLeft: 0 });
-    const { onOpenAccount } = await store();
+    await store();
+    expect(accountSheet()).toBeNull();
     fireEvent.click(videoButton());
-    expect(onOpenAccount).toHaveBeenCalledTimes(1);
+    expect(accountSheet()?.textContent).toContain(texts.guest);
     expect(watchAdForCoins).not.toHaveBeenCalled();
   });
 
@@ -373,5 +382,39 @@ describe("video row", () => {
     await flush();
     expect(message()).toBe(texts.adUnavailable);
     expect((videoButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe("the store's own coin shop and account sheets", () => {
+  const coinPill = () => screen.getByRole("button", { name: texts.getCoins });
+
+  it("the coin pill opens the coin shop over the store; the back button closes it before the store", async () => {
+    fakes.native = true;
+    const { onClose } = await store();
+    expect(coinShop()).toBeNull();
+    fireEvent.click(coinPill());
+    expect(coinShop()).not.toBeNull();
+    await pressBack();
+    expect(coinShop()).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    await pressBack();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("lives with this opening of the store: the next opening's coin shop starts without the old message", async () => {
+    fakes.native = true;
+    vi.mocked(watchAdForCoins).mockResolvedValue(false);
+    const first = await store();
+    fireEvent.click(coinPill());
+    const shop = within(coinShop() as HTMLElement);
+    fireEvent.click(shop.getByRole("button", { name: /Watch a video/ }));
+    await flush();
+    expect(shop.getByRole("alert").textContent).toBe(texts.adUnavailable);
+    first.view.unmount();
+
+    await store();
+    fireEvent.click(coinPill());
+    expect(coinShop()).not.toBeNull();
+    expect(within(coinShop() as HTMLElement).queryByRole("alert")).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // The store: every skin of the catalogue in three lists, rented and equipped through the backend,
-// and the rewarded video for coins. Mounted only while open, so each opening starts afresh.
+// and the rewarded video for coins. Mounted only while open, so each opening starts afresh; the
+// coin shop and account sheets it opens are its own and live as long as it does.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { isCoinEvent, videoReward } from "../catalogue/coinWeekend";
 import { formatCoins } from "../catalogue/format";
@@ -14,7 +15,9 @@ import { getPendingOpCount, subscribePendingOps } from "../services/outbox";
 import { useAuth } from "../services/session";
 import { accountStrings, type AccountStrings } from "../texts/accountStrings";
 import { fillPlaceholders } from "../texts/placeholders";
+import { AccountSheet } from "./AccountSheet";
 import { emitCoinGain } from "./coinGain";
+import { CoinShopSheet } from "./CoinShopSheet";
 import { RentSheet } from "./RentSheet";
 import { SkinCard } from "./SkinCard";
 import "./storePage.css";
@@ -26,10 +29,6 @@ export const STORE_MESSAGE_MS = 2200;
 export interface StorePageProps {
   locale: string;
   onClose: () => void;
-  /** Opens the coin shop over the store: the coin pill, or a rental the balance cannot pay. */
-  onOpenCoinShop?: () => void;
-  /** Opens the account sheet: a signed-out player asking for a video. */
-  onOpenAccount?: () => void;
 }
 
 let nameCollator: Intl.Collator | undefined;
@@ -60,7 +59,7 @@ function rentFailureText(reason: string, texts: AccountStrings): string {
 
 type BusyKind = "video" | "sheet";
 
-export function StorePage({ locale, onClose, onOpenCoinShop, onOpenAccount }: StorePageProps) {
+export function StorePage({ locale, onClose }: StorePageProps) {
   const texts = useMemo(() => accountStrings(locale), [locale]);
   const wallet = useWallet();
   const { signedIn } = useAuth();
@@ -71,6 +70,8 @@ export function StorePage({ locale, onClose, onOpenCoinShop, onOpenAccount }: St
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState<BusyKind | null>(null);
   const [adsLeft, setAdsLeft] = useState<number | null>(() => getAdRewardsLeft());
+  const [coinShopOpen, setCoinShopOpen] = useState(false);
+  const [accountOpen, setAccountOpen] = useState(false);
 
   // Taps can arrive before a re-render shows the busy state; the ref guards them at once.
   const busyRef = useRef(false);
@@ -126,7 +127,7 @@ export function StorePage({ locale, onClose, onOpenCoinShop, onOpenAccount }: St
     // A choice the balance cannot pay goes straight to the coin shop; the backend would refuse it.
     if (getWallet().coins < rentalPrice(skin, index)) {
       showMessage(texts.needCoins);
-      onOpenCoinShop?.();
+      setCoinShopOpen(true);
       return;
     }
     startBusy("sheet");
@@ -138,7 +139,7 @@ export function StorePage({ locale, onClose, onOpenCoinShop, onOpenAccount }: St
         setPickedId(null);
       } else {
         showMessage(rentFailureText(result.reason, texts));
-        if (result.reason === "poor") onOpenCoinShop?.();
+        if (result.reason === "poor") setCoinShopOpen(true);
       }
     } catch {
       showMessage(texts.authGenericError);
@@ -214,102 +215,107 @@ export function StorePage({ locale, onClose, onOpenCoinShop, onOpenAccount }: St
   ];
 
   return (
-    <div className="store" role="region" aria-label={texts.store}>
-      <div className="store__head">
-        <button
-          type="button"
-          className="store__coins"
-          aria-label={texts.getCoins}
-          onClick={tap(() => onOpenCoinShop?.())}
-        >
-          <span aria-hidden="true">🪙</span>
-          <span className="store__coins-amount" data-testid="store-balance">
-            {formatCoins(wallet.coins)}
-          </span>
-          <span className="store__coins-plus" aria-hidden="true">
-            +
-          </span>
-        </button>
-        <h1 className="store__title">{texts.store}</h1>
-        <button type="button" className="store__close" aria-label={texts.cancel} onClick={onClose}>
-          ✕
-        </button>
-      </div>
+    <>
+      <div className="store" role="region" aria-label={texts.store}>
+        <div className="store__head">
+          <button
+            type="button"
+            className="store__coins"
+            aria-label={texts.getCoins}
+            onClick={tap(() => setCoinShopOpen(true))}
+          >
+            <span aria-hidden="true">🪙</span>
+            <span className="store__coins-amount" data-testid="store-balance">
+              {formatCoins(wallet.coins)}
+            </span>
+            <span className="store__coins-plus" aria-hidden="true">
+              +
+            </span>
+          </button>
+          <h1 className="store__title">{texts.store}</h1>
+          <button type="button" className="store__close" aria-label={texts.cancel} onClick={onClose}>
+            ✕
+          </button>
+        </div>
 
-      <div className="store__scroll">
-        {pendingOps > 0 && (
-          <div className="store__saving" role="status">
-            <span aria-hidden="true">☁</span> {texts.authSaving}
+        <div className="store__scroll">
+          {pendingOps > 0 && (
+            <div className="store__saving" role="status">
+              <span aria-hidden="true">☁</span> {texts.authSaving}
+            </div>
+          )}
+
+          {isNative() &&
+            (signedIn && adsLeft === 0 ? (
+              <div className="store__video store__video--spent">
+                <span aria-hidden="true">🎬</span> {texts.adLimitReached}
+              </div>
+            ) : (
+              <button
+                type="button"
+                className="store__video"
+                disabled={busy !== null}
+                onClick={signedIn ? () => void watchVideo() : tap(() => setAccountOpen(true))}
+              >
+                <span aria-hidden="true">🎬</span> {busy === "video" ? texts.watchingAd : watchLabel}
+              </button>
+            ))}
+
+          <div className="store__chips">
+            {chips.map((chip) => (
+              <button
+                key={chip.id}
+                type="button"
+                className={chip.id === list ? "store__chip store__chip--on" : "store__chip"}
+                aria-pressed={chip.id === list}
+                onClick={tap(() => setList(chip.id))}
+              >
+                {chip.label}
+              </button>
+            ))}
+            <span className="store__count" data-testid="store-count">
+              {skins.length}
+            </span>
+          </div>
+
+          <div className="store__grid">
+            {skins.map((skin) => (
+              <SkinCard
+                key={skin.id}
+                skin={skin}
+                texts={texts}
+                balance={wallet.coins}
+                equipped={wallet.equipped === skin.id}
+                onPick={tap(() => setPickedId(skin.id))}
+              />
+            ))}
+          </div>
+
+          <p className="store__note">{texts.rentalNote}</p>
+        </div>
+
+        {message !== null && (
+          <div className="store__message" role="status">
+            {message}
           </div>
         )}
 
-        {isNative() &&
-          (signedIn && adsLeft === 0 ? (
-            <div className="store__video store__video--spent">
-              <span aria-hidden="true">🎬</span> {texts.adLimitReached}
-            </div>
-          ) : (
-            <button
-              type="button"
-              className="store__video"
-              disabled={busy !== null}
-              onClick={signedIn ? () => void watchVideo() : tap(() => onOpenAccount?.())}
-            >
-              <span aria-hidden="true">🎬</span> {busy === "video" ? texts.watchingAd : watchLabel}
-            </button>
-          ))}
-
-        <div className="store__chips">
-          {chips.map((chip) => (
-            <button
-              key={chip.id}
-              type="button"
-              className={chip.id === list ? "store__chip store__chip--on" : "store__chip"}
-              aria-pressed={chip.id === list}
-              onClick={tap(() => setList(chip.id))}
-            >
-              {chip.label}
-            </button>
-          ))}
-          <span className="store__count" data-testid="store-count">
-            {skins.length}
-          </span>
-        </div>
-
-        <div className="store__grid">
-          {skins.map((skin) => (
-            <SkinCard
-              key={skin.id}
-              skin={skin}
-              texts={texts}
-              balance={wallet.coins}
-              equipped={wallet.equipped === skin.id}
-              onPick={tap(() => setPickedId(skin.id))}
-            />
-          ))}
-        </div>
-
-        <p className="store__note">{texts.rentalNote}</p>
+        {picked !== undefined && (
+          <RentSheet
+            skin={picked}
+            texts={texts}
+            balance={wallet.coins}
+            equipped={wallet.equipped === picked.id}
+            busy={busy === "sheet"}
+            onRent={(index) => void rent(picked, index)}
+            onEquip={() => void equip(picked)}
+            onClose={() => setPickedId(null)}
+          />
+        )}
       </div>
-
-      {message !== null && (
-        <div className="store__message" role="status">
-          {message}
-        </div>
-      )}
-
-      {picked !== undefined && (
-        <RentSheet
-          skin={picked}
-          texts={texts}
-          balance={wallet.coins}
-          equipped={wallet.equipped === picked.id}
-          busy={busy === "sheet"}
-          onRent={(index) => void rent(picked, index)}
-          onEquip={() => void equip(picked)}
-          onClose={() => setPickedId(null)}
-        />
-      )}
-    </div>
+      {/* Beside the page, not in it: over the rent sheet and the message line. */}
+      <CoinShopSheet open={coinShopOpen} onClose={() => setCoinShopOpen(false)} locale={locale} />
+      <AccountSheet open={accountOpen} onClose={() => setAccountOpen(false)} locale={locale} />
+    </>
   );
 }
