@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StudioIntro } from "./StudioIntro";
+import { addStylesheets } from "./testStylesheets";
 
 function setReducedMotion(reduce: boolean) {
   vi.stubGlobal(
@@ -86,5 +87,19 @@ describe("StudioIntro", () => {
     render(<StudioIntro onDone={onDone} />);
     at(4520);
     expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps taking every touch while it fades out, so none reaches the screen beneath", () => {
+    const removeStyles = addStylesheets("studioIntro.css");
+    try {
+      render(<StudioIntro onDone={() => undefined} />);
+      const intro = screen.getByRole("img", { name: "Zembrio" });
+      expect(getComputedStyle(intro).pointerEvents).not.toBe("none");
+      fireEvent.pointerDown(intro);
+      expect(intro.classList.contains("intro--leaving")).toBe(true);
+      expect(getComputedStyle(intro).pointerEvents).not.toBe("none");
+    } finally {
+      removeStyles();
+    }
   });
 });
