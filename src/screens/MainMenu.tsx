@@ -39,14 +39,11 @@ export interface MenuSheetProps {
   open: boolean;
   onClose: () => void;
   locale: string;
-  onOpenAccount?: () => void;
 }
 
 export interface MenuPageProps {
   locale: string;
   onClose: () => void;
-  onOpenCoinShop?: () => void;
-  onOpenAccount?: () => void;
 }
 
 export interface EventsPageProps extends MenuPageProps {
@@ -64,7 +61,6 @@ export interface MainMenuSheets {
   CoinShopSheet?: ComponentType<MenuSheetProps>;
   DailyRewardsSheet?: ComponentType<MenuSheetProps>;
   EventsPage?: ComponentType<EventsPageProps>;
-  AccountSheet?: ComponentType<MenuSheetProps>;
 }
 
 export interface MainMenuProps {
@@ -128,7 +124,6 @@ export function MainMenu({
   const [dailyOpen, setDailyOpen] = useState(false);
   const [eventsOpen, setEventsOpen] = useState(false);
   const [joinOpen, setJoinOpen] = useState(false);
-  const [accountOpen, setAccountOpen] = useState(false);
   const nameField = useRef<HTMLInputElement>(null);
 
   const now = Date.now();
@@ -185,8 +180,7 @@ export function MainMenu({
   // The dice and OK buttons keep the focus in the field, so pressing them does not commit first.
   const keepFocus = (event: { preventDefault: () => void }) => event.preventDefault();
 
-  const { MoreSheet, StorePage, CoinShopSheet, DailyRewardsSheet, EventsPage, AccountSheet } = sheets;
-  const openAccount = (): void => setAccountOpen(true);
+  const { MoreSheet, StorePage, CoinShopSheet, DailyRewardsSheet, EventsPage } = sheets;
 
   return (
     <div className="menu">
@@ -379,26 +373,13 @@ export function MainMenu({
         <CoinShopSheet open={coinShopOpen} onClose={() => setCoinShopOpen(false)} locale={locale} />
       )}
       {DailyRewardsSheet !== undefined && (
-        <DailyRewardsSheet
-          open={dailyOpen}
-          onClose={() => setDailyOpen(false)}
-          locale={locale}
-          onOpenAccount={openAccount}
-        />
+        <DailyRewardsSheet open={dailyOpen} onClose={() => setDailyOpen(false)} locale={locale} />
       )}
       {storeOpen && StorePage !== undefined && (
-        <StorePage
-          locale={locale}
-          onClose={() => setStoreOpen(false)}
-          onOpenCoinShop={() => setCoinShopOpen(true)}
-          onOpenAccount={openAccount}
-        />
+        <StorePage locale={locale} onClose={() => setStoreOpen(false)} />
       )}
       {eventsOpen && EventsPage !== undefined && (
         <EventsPage locale={locale} onClose={() => setEventsOpen(false)} onPlay={playMode} />
-      )}
-      {AccountSheet !== undefined && (
-        <AccountSheet open={accountOpen} onClose={() => setAccountOpen(false)} locale={locale} />
       )}
       {joinOpen && (
         <JoinByCodeSheet

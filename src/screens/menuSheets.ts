@@ -1,6 +1,5 @@
 // The sheets and pages the main menu opens, in one place so the app hands them over together.
 import type { MainMenuSheets } from "./MainMenu";
-import { AccountSheet } from "./AccountSheet";
 import { CoinShopSheet } from "./CoinShopSheet";
 import { DailyRewardsSheet } from "./DailyRewardsSheet";
 import { EventsPage } from "./EventsPage";
@@ -13,5 +12,4 @@ export const MENU_SHEETS: MainMenuSheets = {
   CoinShopSheet,
   DailyRewardsSheet,
   EventsPage,
-  AccountSheet,
 };
