@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Profile } from "../services/session";
 import { ACCOUNT_STRINGS_EN as EN } from "../texts/accountStrings";
 import { AccountSheet, pictureAddress } from "./AccountSheet";
+import { deferred, settle } from "./testing";
 
 const fake = vi.hoisted(() => {
   const pendingListeners = new Set<() => void>();
@@ -46,20 +47,6 @@ vi.mock("../services/outbox", () => ({
 
 const { signOut } = await import("../services/session");
 const { requestAccountDeletion } = await import("../services/accountOps");
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 async function pressBack() {
   await act(async () => {

@@ -5,6 +5,7 @@ import type { Profile } from "../services/session";
 import { ACCOUNT_STRINGS_EN as EN } from "../texts/accountStrings";
 import { subscribeCoinGain } from "./coinGain";
 import { CoinShopSheet } from "./CoinShopSheet";
+import { deferred, settle } from "./testing";
 
 const fake = vi.hoisted(() => ({
   native: true,
@@ -46,20 +47,6 @@ const { watchAdForCoins } = await import("../services/ads");
 const THURSDAY = Date.UTC(2025, 0, 2, 12);
 const SATURDAY = Date.UTC(2025, 0, 4, 12);
 const grouped = (n: number) => new Intl.NumberFormat().format(n);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 async function pressBack() {
   await act(async () => {

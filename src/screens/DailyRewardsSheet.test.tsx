@@ -15,6 +15,7 @@ import {
   formatRewardTerm,
   rewardText,
 } from "./DailyRewardsSheet";
+import { deferred } from "./testing";
 
 const fakes = vi.hoisted(() => ({
   signedIn: true,
@@ -72,14 +73,6 @@ const claimedDays = () =>
 const accountSheet = () => document.querySelector(".account-sheet");
 const claimButton = () => document.querySelector(".daily-sheet__claim") as HTMLButtonElement | null;
 const alertText = () => screen.queryByRole("alert")?.textContent ?? null;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 async function flush() {
   await act(async () => {

@@ -7,6 +7,7 @@ import type { MatchSubmission } from "../services/accountOps";
 import type { MatchBonusResult } from "../services/ads";
 import { GameApp, type ControlsPanelProps, type GameAppPanels } from "./GameApp";
 import type { MainMenuProps } from "./MainMenu";
+import { deferred } from "./testing";
 
 // ---- fakes -------------------------------------------------------------------------------------
 
@@ -21,16 +22,6 @@ interface FakeGame {
   canvas: { style: { cursor: string } };
   loop: { sleep: ReturnType<typeof vi.fn>; wake: ReturnType<typeof vi.fn> };
   scene: FakeScene;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const arena = vi.hoisted(() => ({

@@ -6,6 +6,9 @@ import { uiStrings } from "../texts/uiStrings";
 import { BEST_RANK_KEY } from "./bestStats";
 import { subscribeCoinGain } from "./coinGain";
 import { GameOverCard, type DoubleCoinsResult, type GameOverCardProps } from "./GameOverCard";
+import { deferred } from "./testing";
+
+type Deferred = ReturnType<typeof deferred<DoubleCoinsResult>>;
 
 const ui = uiStrings("en");
 const n = (v: number) => new Intl.NumberFormat().format(v);
@@ -34,16 +37,6 @@ function row(label: string): string[] {
   return within(tr)
     .getAllByRole("cell")
     .map((c) => c.textContent ?? "");
-}
-
-function deferred() {
-  let resolve!: (r: DoubleCoinsResult) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<DoubleCoinsResult>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const doubleButton = () => screen.queryByRole("button", { name: /DOUBLE YOUR COINS|Doubling…/ });
@@ -131,7 +124,7 @@ describe("GameOverCard coins and doubling", () => {
   it("shows busy, ignores taps meanwhile, and goes away after a watched advert", async () => {
     const gains: number[] = [];
     const stop = subscribeCoinGain((c) => gains.push(c));
-    const run = deferred();
+    const run = deferred<DoubleCoinsResult>();
     const onDoubleCoins = vi.fn(() => run.promise);
     card({ coinsEarned: 150, onDoubleCoins });
 
@@ -161,17 +154,17 @@ describe("GameOverCard coins and doubling", () => {
   it.each([
     {
       name: "no advert",
-      outcome: (d: ReturnType<typeof deferred>) => d.resolve({ coins: 0, watched: false }),
+      outcome: (d: Deferred) => d.resolve({ coins: 0, watched: false }),
     },
-    { name: "a failed doubling", outcome: (d: ReturnType<typeof deferred>) => d.reject(new Error("boom")) },
+    { name: "a failed doubling", outcome: (d: Deferred) => d.reject(new Error("boom")) },
   ])("after $name shows the note and lets the player try again", async ({ outcome }) => {
-    const runs = [deferred(), deferred()];
+    const runs = [deferred<DoubleCoinsResult>(), deferred<DoubleCoinsResult>()];
     let call = 0;
-    const onDoubleCoins = vi.fn(() => (runs[call++] as ReturnType<typeof deferred>).promise);
+    const onDoubleCoins = vi.fn(() => (runs[call++] as Deferred).promise);
     card({ coinsEarned: 150, onDoubleCoins });
 
     fireEvent.click(doubleButton() as HTMLElement);
-    await act(async () => outcome(runs[0] as ReturnType<typeof deferred>));
+    await act(async () => outcome(runs[0] as Deferred));
     expect(screen.getByText(ui.doubleUnavailable)).toBeTruthy();
     const again = doubleButton() as HTMLButtonElement;
     expect(again.disabled).toBe(false);

@@ -5,6 +5,7 @@ import type { Profile } from "../services/session";
 import { ACCOUNT_STRINGS_EN as EN, accountStrings } from "../texts/accountStrings";
 import { uiStrings } from "../texts/uiStrings";
 import { MoreSheet } from "./MoreSheet";
+import { deferred, settle } from "./testing";
 
 const fake = vi.hoisted(() => ({
   native: false,
@@ -56,20 +57,6 @@ vi.mock("../texts/siteOrigin", () => ({ SITE_ORIGIN: "https://coilvane.example" 
 const { openExternal } = await import("../texts/external");
 const { openConsentForm } = await import("../services/ads");
 const { hasNotificationPermission, setRemindersEnabled } = await import("../services/notifications");
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 async function pressBack() {
   await act(async () => {

@@ -7,20 +7,13 @@ import { accountStrings } from "../texts/accountStrings";
 import { openExternal } from "../texts/external";
 import { SITE_ORIGIN } from "../texts/siteOrigin";
 import { SignInGate } from "./SignInGate";
+import { deferred } from "./testing";
 
 vi.mock("../services/haptics", () => ({ hapticTap: vi.fn(), hapticSuccess: vi.fn(), hapticError: vi.fn() }));
 vi.mock("../services/session", () => ({ signInWithGoogle: vi.fn() }));
 vi.mock("../texts/external", () => ({ openExternal: vi.fn(() => Promise.resolve()) }));
 
 const en = accountStrings("en");
-
-function deferred() {
-  let resolve!: (r: SignInResult) => void;
-  const promise = new Promise<SignInResult>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const signInButton = () =>
   screen.getByRole("button", { name: /Continue with Google|Saving…/ }) as HTMLButtonElement;
@@ -71,7 +64,7 @@ describe("SignInGate", () => {
   });
 
   it("is busy while signing in: one attempt only, then the button comes back", async () => {
-    const pending = deferred();
+    const pending = deferred<SignInResult>();
     vi.mocked(signInWithGoogle).mockReturnValue(pending.promise);
     render(<SignInGate locale="en" onChangeLanguage={() => undefined} />);
     fireEvent.click(signInButton());
@@ -104,7 +97,7 @@ describe("SignInGate", () => {
     await act(async () => fireEvent.click(signInButton()));
     expect(screen.getByRole("alert").textContent).toBe(en.authNetworkError);
 
-    const pending = deferred();
+    const pending = deferred<SignInResult>();
     vi.mocked(signInWithGoogle).mockReturnValueOnce(pending.promise);
     fireEvent.click(signInButton());
     expect(screen.queryByRole("alert")).toBeNull();

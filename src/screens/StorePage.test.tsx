@@ -9,6 +9,7 @@ import type { RentResult } from "../services/accountOps";
 import { accountStrings } from "../texts/accountStrings";
 import { subscribeCoinGain } from "./coinGain";
 import { StorePage, storeList, type StorePageProps } from "./StorePage";
+import { deferred } from "./testing";
 
 const fakes = vi.hoisted(() => ({
   native: false,
@@ -54,14 +55,6 @@ const texts = accountStrings("en");
 const WEDNESDAY = Date.UTC(2025, 0, 15, 12);
 const SATURDAY = Date.UTC(2025, 0, 18, 12);
 const paid = REGULAR_SKINS.find((s) => s.free !== true) as Skin;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 async function flush() {
   await act(async () => {

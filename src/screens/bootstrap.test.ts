@@ -3,6 +3,7 @@ import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOCALE_OVERRIDE_KEY } from "./localeChoice";
 import { LAUNCH_LINK_WAIT_MS, bootstrap } from "./bootstrap";
+import { deferred } from "./testing";
 
 const h = vi.hoisted(() => ({
   native: false,
@@ -30,14 +31,6 @@ vi.mock("@capacitor/app", () => ({
 }));
 const acceptInviteLink = vi.fn();
 vi.mock("../catalogue/roomCodes", () => ({ acceptInviteLink: (url: string) => acceptInviteLink(url) }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const rendered = () => document.getElementById("root")?.textContent ?? "";
 
