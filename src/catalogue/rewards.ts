@@ -2,7 +2,7 @@
 // runs the same function, and its reply replaces the local figures when it arrives.
 
 import { coinMultiplierAt } from "./coinWeekend";
-import { commitWallet, getWallet } from "./wallet";
+import { updateWallet } from "./wallet";
 
 /** What a finished game reports. A solo game counts 10 players and carries no won flag. */
 export interface MatchResult {
@@ -72,22 +72,22 @@ export function computeMatchReward(
 
 /** Adds the reward of a finished game to the local wallet and its stats; returns the reward. */
 export function applyLocalMatchReward(result: MatchResultInput | null | undefined): MatchReward {
-  const wallet = getWallet();
   const r: MatchResultInput = result ?? {};
   const reward = computeMatchReward(r, Date.now());
-
-  const coins = wallet.coins + reward.total;
-  const earned = wallet.stats.coinsEarned + reward.total;
-  commitWallet({
-    ...wallet,
-    coins: Number.isFinite(coins) ? Math.max(0, Math.floor(coins)) : wallet.coins,
-    stats: {
-      played: wallet.stats.played + 1,
-      // The best score is the real one, not the reward's capped figure.
-      bestScore: Math.max(wallet.stats.bestScore, uncappedCount(r.score)),
-      totalKills: wallet.stats.totalKills + uncappedCount(r.kills),
-      coinsEarned: Number.isFinite(earned) ? Math.max(0, Math.floor(earned)) : wallet.stats.coinsEarned,
-    },
+  updateWallet((wallet) => {
+    const coins = wallet.coins + reward.total;
+    const earned = wallet.stats.coinsEarned + reward.total;
+    return {
+      ...wallet,
+      coins: Number.isFinite(coins) ? Math.max(0, Math.floor(coins)) : wallet.coins,
+      stats: {
+        played: wallet.stats.played + 1,
+        // The best score is the real one, not the reward's capped figure.
+        bestScore: Math.max(wallet.stats.bestScore, uncappedCount(r.score)),
+        totalKills: wallet.stats.totalKills + uncappedCount(r.kills),
+        coinsEarned: Number.isFinite(earned) ? Math.max(0, Math.floor(earned)) : wallet.stats.coinsEarned,
+      },
+    };
   });
   return reward;
 }

@@ -196,21 +196,47 @@ export function readWalletCopy(key: string): WalletCopy | null {
   };
 }
 
+// The newer readable copy: the main one unless the backup has a higher counter, or the same
+// counter and a later save time.
+function newerCopy(main: WalletCopy | null, backup: WalletCopy | null): WalletCopy | null {
+  const backupNewer =
+    backup !== null &&
+    (main === null || backup.seq > main.seq || (backup.seq === main.seq && backup.savedAt > main.savedAt));
+  return backupNewer ? backup : main;
+}
+
 /** Reads the stored copies once; every later call returns at once. */
 export function loadWallet(): void {
   if (loaded) return;
   loaded = true;
+  (globalThis as { window?: EventTarget }).window?.addEventListener("storage", onStorageEvent);
   const main = readWalletCopy(WALLET_KEY);
   const backup = readWalletCopy(WALLET_BACKUP_KEY);
   if (main === null && backup === null) return;
 
-  const backupNewer =
-    backup !== null &&
-    (main === null || backup.seq > main.seq || (backup.seq === main.seq && backup.savedAt > main.savedAt));
-  const chosen = backupNewer ? backup : main;
+  const chosen = newerCopy(main, backup);
   if (chosen !== null) currentWallet = chosen.wallet;
   saveCounter = Math.max(main?.seq ?? 0, backup?.seq ?? 0);
   if (main === null || backup === null) saveWallet();
+}
+
+/**
+ * Another tab of the app shares this storage: a copy it saved since this tab last read or saved
+ * (a higher counter) becomes the current wallet, so a change here starts from it instead of
+ * writing this tab's older wallet over it. Gives whether it did.
+ */
+function adoptNewerStoredCopy(): boolean {
+  const stored = newerCopy(readWalletCopy(WALLET_KEY), readWalletCopy(WALLET_BACKUP_KEY));
+  if (stored === null || stored.seq <= saveCounter) return false;
+  currentWallet = stored.wallet;
+  saveCounter = stored.seq;
+  return true;
+}
+
+function onStorageEvent(event: Event): void {
+  const key = (event as StorageEvent).key;
+  if (key !== WALLET_KEY && key !== WALLET_BACKUP_KEY && key !== null) return;
+  if (adoptNewerStoredCopy()) notifyWalletListeners();
 }
 
 /** Writes the current wallet under the backup key, then the main key, with the next counter. */
@@ -234,10 +260,14 @@ export function notifyWalletListeners(): void {
   }
 }
 
-/** Makes `next` the current wallet, saves it and tells the listeners. For the local match reward. */
-export function commitWallet(next: Wallet): void {
+/**
+ * Changes the wallet from its latest stored state (another tab's save included), saves the result
+ * and tells the listeners. For the local match reward.
+ */
+export function updateWallet(change: (wallet: Wallet) => Wallet): void {
   loadWallet();
-  currentWallet = next;
+  adoptNewerStoredCopy();
+  currentWallet = change(currentWallet);
   saveWallet();
   notifyWalletListeners();
 }
@@ -262,7 +292,8 @@ export function useWallet(): Wallet {
 
 /** Takes a wallet from the backend (or anything else) as the device's copy. */
 export function replaceWallet(raw: unknown): void {
-  commitWallet(sanitizeWallet(raw));
+  const next = sanitizeWallet(raw);
+  updateWallet(() => next);
 }
 
 /** Back to a fresh device: defaults in memory, the stored copies removed. */

@@ -35,6 +35,9 @@ vi.mock("@capacitor/app", () => ({
 }));
 vi.mock("../services/session", () => ({
   useAuth: () => ({ signedIn: fakes.signedIn, profile: null }),
+  isSignedIn: () => fakes.signedIn,
+  getAccountId: () => "",
+  subscribeAuth: () => () => undefined,
   signOut: vi.fn(),
 }));
 vi.mock("../services/notifications", () => ({

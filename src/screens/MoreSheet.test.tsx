@@ -44,6 +44,7 @@ vi.mock("../services/notifications", () => ({
   hasNotificationPermission: vi.fn(),
   remindersEnabled: () => fake.remindersEnabled,
   setRemindersEnabled: vi.fn(),
+  weekendNoticeTexts: () => ({ title: "weekend", body: "", channelName: "", channelDescription: "" }),
   reminderTexts: (lang: string) => ({
     title: `title-${lang}`,
     body: "",
@@ -233,7 +234,7 @@ describe("MoreSheet", () => {
 
     fireEvent.click(reminderSwitch());
     await settle();
-    expect(setRemindersEnabled).toHaveBeenLastCalledWith(false, expect.anything());
+    expect(setRemindersEnabled).toHaveBeenLastCalledWith(false, expect.anything(), expect.anything());
     expect(switchState()).toEqual({ on: false, blocked: false });
   });
 

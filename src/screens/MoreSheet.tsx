@@ -9,6 +9,7 @@ import {
   reminderTexts,
   remindersEnabled,
   setRemindersEnabled,
+  weekendNoticeTexts,
 } from "../services/notifications";
 import { useAuth } from "../services/session";
 import { accountStrings } from "../texts/accountStrings";
@@ -75,7 +76,7 @@ export function MoreSheet({ open, onClose, ui, locale, onChangeLanguage }: MoreS
     const request = ++reminderRequest.current;
     let granted: boolean;
     try {
-      granted = await setRemindersEnabled(wanted, reminderTexts(locale));
+      granted = await setRemindersEnabled(wanted, reminderTexts(locale), weekendNoticeTexts(locale));
     } catch {
       granted = false;
     }

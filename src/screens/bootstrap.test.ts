@@ -8,6 +8,7 @@ import { deferred } from "./testing";
 const h = vi.hoisted(() => ({
   native: false,
   restore: null as Promise<void> | null,
+  signedIn: false,
   launch: null as Promise<{ url: string } | undefined> | null,
   calls: [] as string[],
 }));
@@ -20,6 +21,13 @@ vi.mock("../services/session", () => ({
   restoreSession: () => {
     h.calls.push("restoreSession");
     return h.restore ?? Promise.resolve();
+  },
+  isSignedIn: () => h.signedIn,
+}));
+vi.mock("../services/accountOps", () => ({
+  syncWallet: () => {
+    h.calls.push("syncWallet");
+    return Promise.resolve(null);
   },
 }));
 vi.mock("../services/device", () => ({
@@ -38,6 +46,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   h.native = false;
   h.restore = null;
+  h.signedIn = false;
   h.launch = null;
   h.calls = [];
   acceptInviteLink.mockClear();
@@ -66,6 +75,16 @@ describe("bootstrap", () => {
     restore.resolve();
     const root = await act(() => started);
     expect(rendered()).toBe("app root");
+    act(() => root.unmount());
+  });
+
+  it("syncs the wallet once when a stored session was restored, and not when signed out", async () => {
+    const signedOut = await act(() => bootstrap());
+    expect(h.calls).not.toContain("syncWallet");
+    act(() => signedOut.unmount());
+    h.signedIn = true;
+    const root = await act(() => bootstrap());
+    expect(h.calls.filter((c) => c === "syncWallet")).toHaveLength(1);
     act(() => root.unmount());
   });
 

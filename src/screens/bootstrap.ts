@@ -5,7 +5,8 @@ import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { acceptInviteLink } from "../catalogue/roomCodes";
 import { isNative, preferTouchOnNative } from "../services/device";
-import { restoreSession } from "../services/session";
+import { syncWallet } from "../services/accountOps";
+import { isSignedIn, restoreSession } from "../services/session";
 import { AppRoot } from "./AppRoot";
 import { applyDocumentLocale } from "./localeChoice";
 
@@ -38,6 +39,9 @@ export async function bootstrap(): Promise<Root> {
   preferTouchOnNative();
   // Protected storage answers asynchronously; a restored player must never see the sign-in gate.
   await restoreSession();
+  // The stored wallet may be older than the account's (a sign-in or a delivery cut short); the
+  // backend's copy is fetched once before the first screen needs it.
+  if (isSignedIn()) void syncWallet().catch(() => undefined);
   await captureLaunchInvite();
   const host = document.getElementById(ROOT_ELEMENT_ID);
   if (host === null) {

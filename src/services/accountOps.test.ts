@@ -48,6 +48,8 @@ async function load() {
   return { ops, wallet, outbox, computeMatchReward, getDailyReward };
 }
 
+type Ops = Awaited<ReturnType<typeof load>>["ops"];
+
 function bodies(): Record<string, unknown>[] {
   return fake.post.mock.calls.map(([body]) => body as Record<string, unknown>);
 }
@@ -94,7 +96,9 @@ describe("submitMatchResult", () => {
     });
     const submission = await ops.submitMatchResult(RESULT);
     expect(submission).toEqual({ reward: serverReward, opId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
-    expect(bodies()).toEqual([{ opId: submission.opId, kind: "match", result: RESULT }]);
+    // The match carries its end time, so a late delivery is paid at the rate of when it was played.
+    expect(bodies()).toEqual([{ opId: submission.opId, kind: "match", result: RESULT, endedAt: NOW }]);
+    expect(outbox.loadOpQueue()).toEqual([]);
     expect(wallet.getWallet().coins).toBe(4242);
     expect(outbox.loadOpQueue()).toEqual([]);
   });
@@ -225,6 +229,27 @@ describe("rentSkin and equipSkin", () => {
     expect(wallet.getWallet().equipped).toBe(expected === "ok" ? "skin-rose" : "skin-emerald");
   });
 
+  it.each([
+    ["a rental", (ops: Ops) => ops.rentSkin("skin-crimson", 1)],
+    ["a daily claim", (ops: Ops) => ops.claimDailyReward()],
+  ])(
+    "%s tried again after a lost reply reuses the op id; after an answer it is a new one",
+    async (_n, run) => {
+      const { ops } = await load();
+      fake.post.mockResolvedValueOnce(reply(0)).mockResolvedValueOnce(reply(504));
+      await run(ops);
+      await run(ops);
+      fake.post.mockResolvedValueOnce(reply(200, { wallet: {} }));
+      await run(ops);
+      fake.post.mockResolvedValueOnce(reply(0));
+      await run(ops);
+      const ids = bodies().map((body) => body.opId);
+      expect(ids[1]).toBe(ids[0]);
+      expect(ids[2]).toBe(ids[0]);
+      expect(ids[3]).not.toBe(ids[0]);
+    },
+  );
+
   it("never hands a reply's wallet to an account signed in meanwhile", async () => {
     const { ops, wallet } = await load();
     fake.post.mockImplementation(async () => {
@@ -241,11 +266,14 @@ describe("syncWallet", () => {
     const { ops, outbox, wallet } = await load();
     outbox.enqueueOp("queued-op", "match", { result: RESULT });
     fake.post
-      .mockResolvedValueOnce(reply(200, {}))
+      .mockResolvedValueOnce(reply(200, { wallet: { coins: 2 } }))
       .mockResolvedValueOnce(reply(200, { wallet: { coins: 3 }, adRewardsLeft: 4 }));
     expect(ops.getAdRewardsLeft()).toBeNull();
     await expect(ops.syncWallet()).resolves.toBe(4);
-    expect(bodies()).toEqual([{ opId: "queued-op", kind: "match", result: RESULT }, { kind: "sync" }]);
+    expect(bodies()).toEqual([
+      { opId: "queued-op", kind: "match", result: RESULT, endedAt: NOW },
+      { kind: "sync" },
+    ]);
     expect(wallet.getWallet().coins).toBe(3);
     expect(ops.getAdRewardsLeft()).toBe(4);
     ops.lowerAdRewardsLeft();
@@ -316,13 +344,17 @@ describe("requestAccountDeletion", () => {
     expect(fake.postJson).not.toHaveBeenCalled();
   });
 
-  it("on a confirmed deletion clears the outbox, dead letters and wallet and signs out", async () => {
+  it("on a confirmed deletion clears the account's outbox, dead letters and wallet and signs out", async () => {
     const { ops, wallet, outbox } = await withAccountData();
+    // Another player's match on this device waits for that player's next sign-in.
+    fake.account = "acc-2";
+    outbox.enqueueOp("theirs", "match", {});
+    fake.account = "acc-1";
     fake.postJson.mockResolvedValue({ ok: true, status: 200, data: { deleted: true } });
     await expect(ops.requestAccountDeletion()).resolves.toBe(true);
     expect(fake.postJson).toHaveBeenCalledWith("/api/account/delete/", {}, "tok-1");
-    expect(outbox.loadOpQueue()).toEqual([]);
-    expect(storage.items.has(QUEUE)).toBe(false);
+    expect(outbox.loadOpQueue().map((op) => op.opId)).toEqual(["theirs"]);
+    expect(JSON.parse(storage.items.get(QUEUE) ?? "[]")).toMatchObject([{ opId: "theirs" }]);
     expect(storage.items.has(DEAD)).toBe(false);
     expect(wallet.getWallet().coins).toBe(wallet.DEFAULT_COINS);
     expect(fake.signOut).toHaveBeenCalledTimes(1);

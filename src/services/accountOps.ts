@@ -16,7 +16,15 @@ import {
 import { getWallet, replaceWallet, resetWallet, type DailyProgress, type Wallet } from "../catalogue/wallet";
 import { postJson, type ApiResult } from "./backend";
 import { isOffline } from "./connectivity";
-import { clearOpQueue, enqueueOp, flushOpQueue, newOpId, removeOp } from "./outbox";
+import {
+  clearOpQueue,
+  enqueueOp,
+  flushOpQueue,
+  newOpId,
+  removeOp,
+  retryableOpId,
+  settleOpId,
+} from "./outbox";
 import { getAccountId, getSessionToken, isSignedIn, postAccountOp, signOut } from "./session";
 
 export interface MatchSubmission {
@@ -70,6 +78,16 @@ function adoptWallet(accountId: string, wallet: Fields): boolean {
   return true;
 }
 
+/**
+ * Sends a direct operation that spends or grants coins. A retry of the same request soon after a
+ * try whose reply was lost reuses its op id, so the backend applies it once however often it is tapped.
+ */
+export async function sendRetryable(request: Readonly<Record<string, unknown>>): Promise<ApiResult> {
+  const reply = await postAccountOp({ opId: retryableOpId(request), ...request });
+  settleOpId(request, reply);
+  return reply;
+}
+
 let adRewardsLeft: number | null = null;
 
 // ---- match ------------------------------------------------------------------------------------
@@ -92,9 +110,11 @@ export async function submitMatchResult(result: MatchResult): Promise<MatchSubmi
 
   const opId = newOpId();
   const accountId = getAccountId();
-  enqueueOp(opId, "match", { result });
+  // The end time goes with the match, so a late delivery is paid at the rate of when it was played.
+  const endedAt = Date.now();
+  enqueueOp(opId, "match", { result, endedAt });
   const local = applyLocalMatchReward(result);
-  const reply = await postAccountOp({ opId, kind: "match", result });
+  const reply = await postAccountOp({ opId, kind: "match", result, endedAt });
 
   const wallet = replyWallet(reply);
   if (wallet !== null) {
@@ -132,7 +152,7 @@ export async function claimDailyReward(): Promise<DailyClaimResult> {
   if (!isSignedIn()) return { ok: false, reason: "signed-out" };
   if (isOffline()) return { ok: false, reason: "offline" };
   const accountId = getAccountId();
-  const reply = await postAccountOp({ opId: newOpId(), kind: "daily" });
+  const reply = await sendRetryable({ kind: "daily" });
   const wallet = replyWallet(reply);
   if (wallet !== null) {
     if (!adoptWallet(accountId, wallet)) return { ok: false, reason: "unknown" };
@@ -172,7 +192,7 @@ export async function rentSkin(skinId: string, durationIndex: number): Promise<R
   if (!isSignedIn()) return { ok: false, reason: "unknown" };
   if (isOffline()) return { ok: false, reason: "offline" };
   const accountId = getAccountId();
-  const reply = await postAccountOp({ opId: newOpId(), kind: "rent", skinId, durationIndex });
+  const reply = await sendRetryable({ kind: "rent", skinId, durationIndex });
   const wallet = replyWallet(reply);
   if (wallet !== null) {
     return adoptWallet(accountId, wallet)
@@ -227,10 +247,12 @@ export function lowerAdRewardsLeft(): void {
 export async function requestAccountDeletion(): Promise<boolean> {
   const token = getSessionToken();
   if (token === null) return false;
+  const accountId = getAccountId();
   const reply = await postJson("/api/account/delete/", {}, token);
   const deleted = reply.ok && replyField(reply, "deleted") === true;
   if (!deleted) return false;
-  clearOpQueue();
+  // Only the deleted account's operations go; another account's wait for its next sign-in.
+  clearOpQueue(accountId);
   resetWallet();
   await signOut();
   return true;

@@ -33,7 +33,7 @@ vi.mock("@capacitor/app", () => ({ App: fx.app }));
 vi.mock("./adBannerPlugin", () => ({ GameBanners: fx.banners }));
 vi.mock("./accountOps", () => fx.accountOps);
 vi.mock("./session", () => fx.session);
-vi.mock("./outbox", () => ({ newOpId: () => "op-bonus" }));
+vi.mock("./outbox", () => ({ retryableOpId: () => "op-bonus", settleOpId: () => undefined }));
 
 const TEST_UNIT = "ca-app-pub-3940256099942544/6300978111";
 const UNITS = {

@@ -16,7 +16,7 @@ import {
   startBanners,
 } from "./adBanners";
 import { isNative } from "./native";
-import { newOpId } from "./outbox";
+import { retryableOpId, settleOpId } from "./outbox";
 import { getAccountId, isSignedIn, postAccountOp } from "./session";
 
 export {
@@ -195,7 +195,10 @@ export async function claimMatchBonus(matchOpId: string): Promise<MatchBonusResu
   const accountId = getAccountId();
   const before = getWallet().coins;
   if (!(await showRewardedInterstitial(accountId, matchOpId))) return NO_BONUS;
-  const reply = await postAccountOp({ opId: newOpId(), kind: "matchBonus", matchOpId });
+  // A second try after a lost reply reuses the first try's id: the bonus is paid once.
+  const request = { kind: "matchBonus", matchOpId };
+  const reply = await postAccountOp({ opId: retryableOpId(request), ...request });
+  settleOpId(request, reply);
   // The reply's wallet, and any rise, belong to the account that watched: a player signed out
   // (or another one signed in) meanwhile must not get that wallet.
   const sameAccount = (): boolean => isSignedIn() && getAccountId() === accountId;

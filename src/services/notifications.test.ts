@@ -96,28 +96,28 @@ describe("the reminder switch", () => {
   });
 
   it("turning off cancels the reminders and the weekend notices", async () => {
-    expect(await setRemindersEnabled(false, TEXTS)).toBe(false);
+    expect(await setRemindersEnabled(false, TEXTS, TEXTS)).toBe(false);
     expect(storage.items.get(REMINDERS_KEY)).toBe("off");
     expect(cancelledIds()).toEqual([REMINDER_IDS, WEEKEND_IDS]);
     expect(fx.plugin.schedule).not.toHaveBeenCalled();
   });
 
-  it("turning on asks again even after an earlier refusal, then schedules", async () => {
+  it("turning on asks again even after an earlier refusal, then schedules both sets", async () => {
     storage.items.set(REMINDERS_KEY, "off");
     storage.items.set(REMINDERS_ASKED_KEY, "1");
     fx.plugin.requestPermissions.mockImplementation(async () => {
       permission = "granted";
       return { display: "granted" };
     });
-    expect(await setRemindersEnabled(true, TEXTS)).toBe(true);
+    expect(await setRemindersEnabled(true, TEXTS, TEXTS)).toBe(true);
     expect(storage.items.get(REMINDERS_KEY)).toBe("on");
     expect(fx.plugin.requestPermissions).toHaveBeenCalledTimes(1);
-    expect(scheduled().map((n) => n.id)).toEqual(REMINDER_IDS);
+    expect(scheduled().map((n) => n.id)).toEqual([...REMINDER_IDS, ...WEEKEND_IDS]);
   });
 
   it("turning on reports false when the player declines; the flag stays on", async () => {
     fx.plugin.requestPermissions.mockResolvedValue({ display: "denied" });
-    expect(await setRemindersEnabled(true, TEXTS)).toBe(false);
+    expect(await setRemindersEnabled(true, TEXTS, TEXTS)).toBe(false);
     expect(storage.items.get(REMINDERS_KEY)).toBe("on");
     expect(fx.plugin.schedule).not.toHaveBeenCalled();
   });
@@ -157,8 +157,8 @@ describe("the permission", () => {
     permission = "granted";
     expect(await ensureNotificationPermission(true)).toBe(false);
     expect(await hasNotificationPermission()).toBe(false);
-    expect(await setRemindersEnabled(true, TEXTS)).toBe(false);
-    await setRemindersEnabled(false, TEXTS);
+    expect(await setRemindersEnabled(true, TEXTS, TEXTS)).toBe(false);
+    await setRemindersEnabled(false, TEXTS, TEXTS);
     await scheduleReminders(TEXTS);
     await scheduleWeekendNotices(TEXTS);
     for (const fake of Object.values(fx.plugin)) expect(fake).not.toHaveBeenCalled();

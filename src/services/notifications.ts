@@ -246,10 +246,13 @@ export async function scheduleWeekendNotices(texts: NotificationTexts): Promise<
 
 /**
  * The settings switch. Turning on asks for the permission even if it was asked before and
- * schedules the reminders; turning off cancels them. The weekend notices are not touched: their
- * own scheduler drops them the next time it runs with the switch off.
+ * schedules both sets again; turning off cancels both.
  */
-export async function setRemindersEnabled(on: boolean, texts: NotificationTexts): Promise<boolean> {
+export async function setRemindersEnabled(
+  on: boolean,
+  texts: NotificationTexts,
+  weekendTexts: NotificationTexts,
+): Promise<boolean> {
   setRemindersFlag(on);
   if (!on) {
     // Off means no notices of any kind: the weekend notices go with the reminders.
@@ -258,6 +261,8 @@ export async function setRemindersEnabled(on: boolean, texts: NotificationTexts)
     return false;
   }
   const granted = await ensureNotificationPermission(true);
+  // On brings back what off cancelled, not only the reminders.
   await scheduleReminders(texts);
+  await scheduleWeekendNotices(weekendTexts);
   return granted;
 }

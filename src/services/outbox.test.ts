@@ -7,6 +7,7 @@ vi.mock("./session", () => ({
   isSignedIn: () => auth.signedIn,
   getAccountId: () => auth.account,
   postAccountOp: auth.post,
+  subscribeAuth: () => () => undefined,
 }));
 vi.mock("../catalogue/wallet", () => ({ replaceWallet: auth.replaceWallet }));
 
@@ -94,12 +95,12 @@ describe("loading the stored queue", () => {
   it("keeps well-formed entries in seq order and fills missing numbers with 0", async () => {
     const { loadOpQueue, getPendingOpCount, enqueueOp } = await load({
       [QUEUE]: [
-        { opId: "c", kind: "match", seq: 5, payload: {}, extra: "kept" },
+        { opId: "c", kind: "match", seq: 5, payload: {}, extra: "kept", accountId: "acc-1" },
         { kind: "match", seq: 1 },
         { opId: "x", kind: 3, seq: 2 },
         null,
         { opId: "b", kind: "match", seq: "7", attempts: "2" },
-        { opId: "a", kind: "match", seq: 5 },
+        { opId: "a", kind: "match", seq: 5, accountId: "acc-1" },
       ],
     });
     const queue = loadOpQueue();
@@ -107,7 +108,8 @@ describe("loading the stored queue", () => {
     expect(queue[0]).toMatchObject({ seq: 0, attempts: 0, nextAttemptAt: 0, accountId: "" });
     expect(queue[1]).toMatchObject({ extra: "kept" });
     expect(loadOpQueue()).toBe(queue);
-    expect(getPendingOpCount()).toBe(3);
+    // The count is the signed-in account's.
+    expect(getPendingOpCount()).toBe(2);
     enqueueOp("d", "match", {});
     expect(loadOpQueue().at(-1)?.seq).toBe(6);
   });
@@ -141,10 +143,20 @@ describe("enqueueOp", () => {
     expect(counts).toEqual([1]);
   });
 
-  it("turns the oldest into a dead letter when the 201st arrives", async () => {
-    const outbox = await queueOf(201);
-    expect(outbox.loadOpQueue()).toHaveLength(200);
-    expect(outbox.loadOpQueue()[0]?.opId).toBe("op-2");
+  it("turns the account's oldest into a dead letter when its 201st arrives", async () => {
+    const outbox = await load();
+    auth.account = "other";
+    outbox.enqueueOp("other-1", "match", {});
+    auth.account = "acc-1";
+    for (let i = 1; i <= 201; i += 1) outbox.enqueueOp(`op-${i}`, "match", { result: { score: i } });
+    // Another account's operation does not count toward this account's limit.
+    expect(
+      outbox
+        .loadOpQueue()
+        .map((op) => op.opId)
+        .slice(0, 2),
+    ).toEqual(["other-1", "op-2"]);
+    expect(outbox.loadOpQueue()).toHaveLength(201);
     expect(deadLetters()).toMatchObject([{ opId: "op-1", reason: "outbox overflow", diedAt: NOW }]);
     expect(console.error).toHaveBeenCalledWith(
       "[opQueue] op op-1 (match) permanently failed: outbox overflow",
@@ -228,14 +240,16 @@ describe("flushOpQueue", () => {
 
   it("sends each operation's fields side by side, in queue order, and takes the wallet", async () => {
     const outbox = await queueOf(2);
-    auth.post.mockResolvedValueOnce(reply(200, { wallet: { coins: 9 } })).mockResolvedValueOnce(reply(204));
+    auth.post
+      .mockResolvedValueOnce(reply(200, { wallet: { coins: 9 } }))
+      .mockResolvedValueOnce(reply(201, { wallet: { coins: 10 } }));
     await outbox.flushOpQueue();
+    // Queued without an end time (as before matches carried one): it ended when it was queued.
     expect(auth.post.mock.calls.map(([body]) => body)).toEqual([
-      { opId: "op-1", kind: "match", result: { score: 1 } },
-      { opId: "op-2", kind: "match", result: { score: 2 } },
+      { opId: "op-1", kind: "match", result: { score: 1 }, endedAt: NOW },
+      { opId: "op-2", kind: "match", result: { score: 2 }, endedAt: NOW },
     ]);
-    expect(auth.replaceWallet).toHaveBeenCalledTimes(1);
-    expect(auth.replaceWallet).toHaveBeenCalledWith({ coins: 9 });
+    expect(auth.replaceWallet.mock.calls).toEqual([[{ coins: 9 }], [{ coins: 10 }]]);
     expect(outbox.loadOpQueue()).toEqual([]);
     expect(storedQueue()).toEqual([]);
   });
@@ -245,13 +259,16 @@ describe("flushOpQueue", () => {
     { status: 500, attempts: 1, bound: 4000 },
     { status: 408, attempts: 1, bound: 4000 },
     { status: 429, attempts: 1, bound: 4000 },
+    // A 2xx that is not the backend's JSON (a proxy's page, an empty or cut body) is no delivery.
+    { status: 204, attempts: 1, bound: 4000 },
+    { status: 200, data: { ok: true }, attempts: 1, bound: 4000 },
     // No answer never counts toward giving up; it still waits before the next try.
     { status: 0, attempts: 0, bound: 4000 },
   ])(
     "on status $status retries the head later and holds back the rest",
-    async ({ status, attempts, bound }) => {
+    async ({ status, data = null, attempts, bound }) => {
       const outbox = await queueOf(3);
-      auth.post.mockResolvedValue(reply(status));
+      auth.post.mockResolvedValue(reply(status, data));
       await outbox.flushOpQueue();
       expect(sentIds()).toEqual(["op-1"]);
       const [head] = outbox.loadOpQueue();
@@ -268,30 +285,33 @@ describe("flushOpQueue", () => {
     },
   );
 
-  it("gives up on the 12th server error, and the next operation waits for the next flush", async () => {
+  it.each([
+    ["a server error", 503],
+    ["no answer", 0],
+    ["a 2xx page that is not JSON", 200],
+  ])("never gives up a match for %s, however long it lasts", async (_name, status) => {
     const outbox = await queueOf(2);
-    auth.post.mockResolvedValue(reply(503));
-    for (let i = 0; i < 12; i += 1) {
-      vi.setSystemTime(NOW + i * 400_000);
+    auth.post.mockResolvedValue(reply(status));
+    // Half a day of tries, each one after the capped backoff.
+    for (let i = 0; i < 150; i += 1) {
+      vi.setSystemTime(NOW + i * 300_000);
       await outbox.flushOpQueue();
     }
-    expect(deadLetters()).toMatchObject([
-      { opId: "op-1", reason: "gave up after 12 attempts (last status 503)" },
-    ]);
-    expect(outbox.loadOpQueue().map((op) => op.opId)).toEqual(["op-2"]);
-    expect(sentIds().filter((id) => id === "op-2")).toEqual([]);
+    expect(auth.post).toHaveBeenCalledTimes(150);
+    expect(outbox.loadOpQueue().map((op) => op.opId)).toEqual(["op-1", "op-2"]);
+    expect(deadLetters()).toEqual([]);
   });
 
-  it("never gives up a match for want of a connection", async () => {
-    const outbox = await queueOf(1);
-    auth.post.mockResolvedValue(reply(0));
-    for (let i = 0; i < 30; i += 1) {
-      vi.setSystemTime(NOW + i * 400_000);
-      await outbox.flushOpQueue();
-    }
-    expect(auth.post).toHaveBeenCalledTimes(30);
-    expect(outbox.loadOpQueue()).toHaveLength(1);
-    expect(deadLetters()).toEqual([]);
+  it("gives up an operation older than 30 days without sending it again", async () => {
+    const outbox = await queueOf(2);
+    auth.post.mockResolvedValue(reply(200, { wallet: { coins: 1 } }));
+    vi.setSystemTime(NOW + 30 * 86_400_000 + 1);
+    await outbox.flushOpQueue();
+    expect(sentIds()).toEqual([]);
+    expect(deadLetters().map((d) => [d.opId, d.reason])).toEqual([
+      ["op-1", "expired before delivery"],
+      ["op-2", "expired before delivery"],
+    ]);
   });
 
   it("waits longer after each try that got no answer, and starts over once one is answered", async () => {
@@ -316,23 +336,24 @@ describe("flushOpQueue", () => {
 
   it("dead-letters a rejected operation and goes on with the next in the same flush", async () => {
     const outbox = await queueOf(2);
-    auth.post.mockResolvedValueOnce(reply(422, { error: "bad" })).mockResolvedValueOnce(reply(200, {}));
+    auth.post
+      .mockResolvedValueOnce(reply(422, { error: "bad", wallet: { coins: 3 } }))
+      .mockResolvedValueOnce(reply(200, { wallet: { coins: 4 } }));
     await outbox.flushOpQueue();
     expect(deadLetters()).toMatchObject([{ opId: "op-1", reason: "server rejected with 422" }]);
     expect(sentIds()).toEqual(["op-1", "op-2"]);
     expect(outbox.loadOpQueue()).toEqual([]);
-    expect(auth.replaceWallet).not.toHaveBeenCalled();
+    expect(auth.replaceWallet.mock.calls).toEqual([[{ coins: 4 }]]);
   });
 
-  it("gives up every queued operation of the account when the backend refuses its session", async () => {
+  it("keeps every queued operation for the next sign-in when the backend refuses the session", async () => {
     const outbox = await queueOf(5);
     auth.post.mockResolvedValue(reply(401));
     await outbox.flushOpQueue();
-    expect(deadLetters().map((d) => [d.opId, d.reason])).toEqual(
-      ["op-1", "op-2", "op-3", "op-4", "op-5"].map((id) => [id, "session ended before delivery"]),
-    );
-    expect(outbox.loadOpQueue()).toEqual([]);
-    expect(storedQueue()).toEqual([]);
+    expect(sentIds()).toEqual(["op-1"]);
+    expect(deadLetters()).toEqual([]);
+    expect(storedQueue().map((op) => op.opId)).toEqual(["op-1", "op-2", "op-3", "op-4", "op-5"]);
+    expect(outbox.loadOpQueue()[0]).toMatchObject({ attempts: 0, nextAttemptAt: 0 });
   });
 
   it("keeps every operation when nothing was sent for want of a session", async () => {
@@ -366,16 +387,15 @@ describe("operations of several accounts", () => {
     expect(outbox.loadOpQueue().map((op) => op.opId)).toEqual(["a-1", "a-2"]);
   });
 
-  it("a refused session ends only that account's operations", async () => {
-    const outbox = await load();
-    auth.account = "acc-A";
-    outbox.enqueueOp("a-1", "match", {});
+  it("counts only the signed-in account's operations, and none while signed out", async () => {
+    const outbox = await queueOf(2, "acc-A");
     auth.account = "acc-B";
     outbox.enqueueOp("b-1", "match", {});
-    auth.post.mockResolvedValue(reply(401));
-    await outbox.flushOpQueue();
-    expect(deadLetters().map((d) => d.opId)).toEqual(["b-1"]);
-    expect(outbox.loadOpQueue().map((op) => op.opId)).toEqual(["a-1"]);
+    expect(outbox.getPendingOpCount()).toBe(1);
+    auth.account = "acc-A";
+    expect(outbox.getPendingOpCount()).toBe(2);
+    auth.signedIn = false;
+    expect(outbox.getPendingOpCount()).toBe(0);
   });
 
   it("does not hand one account's wallet to another signed in during the request", async () => {
@@ -394,11 +414,12 @@ describe("interleavings", () => {
   it("runs one flush at a time; a second call returns at once", async () => {
     const outbox = await queueOf(2);
     let answer: (value: unknown) => void = () => undefined;
-    auth.post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve))).mockResolvedValue(reply(200));
+    const delivered = reply(200, { wallet: {} });
+    auth.post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve))).mockResolvedValue(delivered);
     const first = outbox.flushOpQueue();
     await outbox.flushOpQueue();
     expect(auth.post).toHaveBeenCalledTimes(1);
-    answer(reply(200));
+    answer(delivered);
     await first;
     expect(sentIds()).toEqual(["op-1", "op-2"]);
   });
@@ -409,7 +430,7 @@ describe("interleavings", () => {
       outbox.removeOp("op-1");
       return reply(503);
     });
-    auth.post.mockResolvedValue(reply(200));
+    auth.post.mockResolvedValue(reply(200, { wallet: {} }));
     await outbox.flushOpQueue();
     expect(sentIds()).toEqual(["op-1", "op-2"]);
     expect(deadLetters()).toEqual([]);
@@ -419,8 +440,8 @@ describe("interleavings", () => {
   it("an account deletion during a flush leaves an empty queue", async () => {
     const outbox = await queueOf(3);
     auth.post.mockImplementationOnce(async () => {
-      outbox.clearOpQueue();
-      return reply(401);
+      outbox.clearOpQueue("acc-1");
+      return reply(503);
     });
     await outbox.flushOpQueue();
     expect(outbox.loadOpQueue()).toEqual([]);
@@ -431,17 +452,111 @@ describe("interleavings", () => {
 });
 
 describe("clearOpQueue", () => {
-  it("empties the queue, restarts the sequence and removes both records", async () => {
-    const outbox = await queueOf(201);
+  it("removes the deleted account's operations and dead letters, and keeps the others'", async () => {
+    const outbox = await queueOf(201, "acc-1");
+    auth.account = "acc-2";
+    outbox.enqueueOp("two-1", "match", {});
+    outbox.recordDeadLetter(
+      { ...outbox.loadOpQueue().at(-1)!, opId: "two-dead" },
+      "server rejected with 422",
+    );
     const told = vi.fn();
     outbox.subscribePendingOps(told);
-    outbox.clearOpQueue();
+    outbox.clearOpQueue("acc-1");
+    expect(storedQueue().map((op) => op.opId)).toEqual(["two-1"]);
+    expect(deadLetters().map((d) => d.opId)).toEqual(["two-dead"]);
+    expect(told).toHaveBeenCalledTimes(1);
+
+    outbox.clearOpQueue("acc-2");
     expect(storage.items.has(QUEUE)).toBe(false);
     expect(storage.items.has(DEAD)).toBe(false);
-    expect(outbox.getPendingOpCount()).toBe(0);
-    expect(told).toHaveBeenCalledTimes(1);
     outbox.enqueueOp("fresh", "match", {});
     expect(outbox.loadOpQueue()[0]?.seq).toBe(1);
+  });
+});
+
+describe("two tabs on one storage", () => {
+  async function tab() {
+    vi.resetModules();
+    return import("./outbox");
+  }
+
+  it("merge their operations by op id instead of overwriting each other's", async () => {
+    const one = await tab();
+    const two = await tab();
+    expect(one.loadOpQueue()).toEqual([]);
+    expect(two.loadOpQueue()).toEqual([]);
+    one.enqueueOp("from-one", "match", {});
+    two.enqueueOp("from-two", "match", {});
+    expect(storedQueue().map((op) => op.opId)).toEqual(["from-one", "from-two"]);
+
+    // Delivered by the second tab: the first tab must not bring it back.
+    two.removeOp("from-one");
+    one.enqueueOp("again-one", "match", {});
+    expect(storedQueue().map((op) => op.opId)).toEqual(["from-two", "again-one"]);
+  });
+
+  it("keep this tab's operations that storage refused, and hear the other tab's at once", async () => {
+    vi.stubGlobal("window", new EventTarget());
+    const one = await tab();
+    one.loadOpQueue();
+    storage.failingWrites.add(QUEUE);
+    one.enqueueOp("unsaved", "match", {});
+    storage.failingWrites.delete(QUEUE);
+    const two = await tab();
+    two.enqueueOp("saved", "match", {});
+    const told = vi.fn();
+    one.subscribePendingOps(told);
+    window.dispatchEvent(Object.assign(new Event("storage"), { key: QUEUE }));
+    expect(one.loadOpQueue().map((op) => op.opId).sort()).toEqual(["saved", "unsaved"]);
+    expect(told).toHaveBeenCalled();
+  });
+});
+
+describe("replyOutcome", () => {
+  it.each([
+    [200, { wallet: {} }, "delivered"],
+    [202, { wallet: { coins: 1 }, reward: {} }, "delivered"],
+    [200, null, "unknown"],
+    [204, null, "unknown"],
+    [200, { reward: {} }, "unknown"],
+    [200, { wallet: 5 }, "unknown"],
+    [0, null, "unknown"],
+    [500, { error: "x" }, "unknown"],
+    [503, null, "unknown"],
+    [408, null, "unknown"],
+    [429, null, "unknown"],
+    [302, null, "unknown"],
+    [401, null, "unauthorized"],
+    [400, { error: "bad-request" }, "refused"],
+    [409, { error: "poor" }, "refused"],
+    [422, null, "refused"],
+  ])("reads status %i with %j as %s", async (status, data, outcome) => {
+    const { replyOutcome } = await load();
+    expect(replyOutcome(reply(status, data))).toBe(outcome);
+  });
+});
+
+describe("retryableOpId", () => {
+  const rent = { kind: "rent", skinId: "skin-a", durationIndex: 0 };
+
+  it("gives a retry of the same request the same id until its reply is known or 10 minutes pass", async () => {
+    const { retryableOpId, settleOpId } = await load();
+    const first = retryableOpId(rent);
+    settleOpId(rent, reply(0));
+    expect(retryableOpId({ ...rent })).toBe(first);
+    settleOpId(rent, reply(503));
+    expect(retryableOpId(rent)).toBe(first);
+    expect(retryableOpId({ ...rent, durationIndex: 1 })).not.toBe(first);
+    auth.account = "acc-2";
+    expect(retryableOpId(rent)).not.toBe(first);
+    auth.account = "acc-1";
+
+    settleOpId(rent, reply(200, { wallet: {} }));
+    const second = retryableOpId(rent);
+    expect(second).not.toBe(first);
+    vi.setSystemTime(NOW + 10 * 60_000);
+    expect(retryableOpId(rent)).not.toBe(second);
   });
 });
 

@@ -1,9 +1,12 @@
 // The operation outbox: match results written to storage before they are sent, delivered in queue
-// order with a randomised exponential backoff, and given up as dead letters only for good reasons.
-// Each operation carries the account it belongs to, and only that account's session delivers it.
+// order with a randomised exponential backoff, and given up as dead letters only when the backend
+// refuses them for good. Each operation carries the account it belongs to, and only that account's
+// session delivers it. Storage is shared with other tabs of the same app, so every change starts
+// from what is stored now and merges by op id.
 import { readStoredExactly, removeStored, writeStored } from "../catalogue/storage";
 import { replaceWallet } from "../catalogue/wallet";
-import { getAccountId, isSignedIn, postAccountOp } from "./session";
+import type { ApiResult } from "./backend";
+import { getAccountId, isSignedIn, postAccountOp, subscribeAuth } from "./session";
 
 export interface QueuedOp {
   readonly opId: string;
@@ -11,7 +14,7 @@ export interface QueuedOp {
   readonly payload: Readonly<Record<string, unknown>>;
   readonly seq: number;
   readonly queuedAt: number;
-  /** Tries that got a server error; tries without an answer do not count. */
+  /** Tries that got a server error or an unreadable reply; tries without an answer do not count. */
   attempts: number;
   /** Tries in a row that got no answer: they only stretch the wait before the next one. */
   silentTries: number;
@@ -30,17 +33,23 @@ export const OP_QUEUE_KEY = "cvn_op_queue_v1";
 export const DEAD_LETTER_KEY = "cvn_op_deadletter_v1";
 export const OUTBOX_MAX_OPS = 200;
 export const DEAD_LETTER_MAX = 50;
-export const OUTBOX_MAX_ATTEMPTS = 12;
+/**
+ * An operation older than this is given up without another try: the backend remembers operation
+ * ids for longer than this (twice as long), so a late resend could never be credited twice.
+ */
+export const OUTBOX_MAX_AGE_MS = 30 * 86_400_000;
 export const BACKOFF_BASE_MS = 2000;
 export const BACKOFF_MAX_MS = 300_000;
 export const OUTBOX_FLUSH_INTERVAL_MS = 30_000;
 
 const REASON_OVERFLOW = "outbox overflow";
-const REASON_SESSION_ENDED = "session ended before delivery";
+const REASON_EXPIRED = "expired before delivery";
 
 let queue: QueuedOp[] | null = null;
+// The op ids this tab last saw in storage (read or written): one of them missing from storage now
+// was delivered or given up by another tab, while one never stored is this tab's unsaved work.
+let storedIds = new Set<string>();
 let highestSeq = 0;
-let pendingCount = 0;
 let flushing = false;
 const listeners = new Set<{ readonly listener: () => void }>();
 
@@ -108,17 +117,48 @@ function parseQueue(text: string | null): QueuedOp[] {
       accountId: typeof entry.accountId === "string" ? entry.accountId : "",
     });
   }
-  // Array sort is stable: equal seqs keep their stored order.
+  return sortBySeq(ops);
+}
+
+// Array sort is stable: equal seqs keep their order.
+function sortBySeq(ops: QueuedOp[]): QueuedOp[] {
   return ops.sort((a, b) => a.seq - b.seq);
+}
+
+function onStorageEvent(event: Event): void {
+  const key = (event as StorageEvent).key;
+  if (key !== OP_QUEUE_KEY && key !== null) return;
+  refreshQueue();
+  publishPendingCount();
 }
 
 /** The queue, read from storage on the first call and kept in memory from then on. */
 export function loadOpQueue(): readonly QueuedOp[] {
   if (queue !== null) return queue;
+  queue = [];
+  refreshQueue();
+  // Another tab's change shows here at once; this tab's next change would merge it anyway.
+  (globalThis as { window?: EventTarget }).window?.addEventListener("storage", onStorageEvent);
+  return queue;
+}
+
+/**
+ * Merges what is stored now into the queue in memory, by op id: stored operations as stored, plus
+ * this tab's operations that never reached storage. Without readable storage, memory stays.
+ */
+function refreshQueue(): QueuedOp[] {
+  const ops = queue ?? [];
   const read = readStoredExactly(OP_QUEUE_KEY);
-  queue = parseQueue(read.ok ? read.text : null);
-  highestSeq = queue.reduce((max, op) => Math.max(max, op.seq), 0);
-  pendingCount = queue.length;
+  if (!read.ok) {
+    queue = ops;
+    return ops;
+  }
+  const stored = parseQueue(read.text);
+  const ids = new Set(stored.map((op) => op.opId));
+  const unsaved = ops.filter((op) => !ids.has(op.opId) && !storedIds.has(op.opId));
+  queue = unsaved.length === 0 ? stored : sortBySeq([...stored, ...unsaved]);
+  storedIds = ids;
+  highestSeq = queue.reduce((max, op) => Math.max(max, op.seq), highestSeq);
   return queue;
 }
 
@@ -128,12 +168,12 @@ function liveQueue(): QueuedOp[] {
 }
 
 export function persistOpQueue(): void {
-  writeStored(OP_QUEUE_KEY, JSON.stringify(queue ?? []));
+  const ops = queue ?? [];
+  if (writeStored(OP_QUEUE_KEY, JSON.stringify(ops))) storedIds = new Set(ops.map((op) => op.opId));
   publishPendingCount();
 }
 
 function publishPendingCount(): void {
-  pendingCount = queue?.length ?? 0;
   for (const entry of [...listeners]) {
     try {
       entry.listener();
@@ -143,29 +183,33 @@ function publishPendingCount(): void {
   }
 }
 
-export function recordDeadLetter(op: QueuedOp, reason: string): void {
+function readDeadLetters(): unknown[] | null {
   const read = readStoredExactly(DEAD_LETTER_KEY);
-  if (read.ok) {
-    let list: unknown;
-    try {
-      list = read.text === null ? [] : JSON.parse(read.text);
-    } catch {
-      list = null;
-    }
-    if (Array.isArray(list)) {
-      const kept = list.filter((entry: unknown) => entry !== null && entry !== false);
-      kept.push({ ...op, diedAt: Date.now(), reason } satisfies DeadLetter);
-      writeStored(DEAD_LETTER_KEY, JSON.stringify(kept.slice(-DEAD_LETTER_MAX)));
-    }
+  if (!read.ok) return null;
+  let list: unknown;
+  try {
+    list = read.text === null ? [] : JSON.parse(read.text);
+  } catch {
+    return null;
+  }
+  return Array.isArray(list) ? list.filter((entry: unknown) => entry !== null && entry !== false) : null;
+}
+
+export function recordDeadLetter(op: QueuedOp, reason: string): void {
+  const kept = readDeadLetters();
+  if (kept !== null) {
+    kept.push({ ...op, diedAt: Date.now(), reason } satisfies DeadLetter);
+    writeStored(DEAD_LETTER_KEY, JSON.stringify(kept.slice(-DEAD_LETTER_MAX)));
   }
   console.error(`[opQueue] op ${op.opId} (${op.kind}) permanently failed: ${reason}`);
 }
 
 // ---- queue operations -------------------------------------------------------------------------
 
-/** Queues an operation for the signed-in account; the oldest go when the queue overflows. */
+/** Queues an operation for the signed-in account; that account's oldest go when it has too many. */
 export function enqueueOp(opId: string, kind: string, payload: Readonly<Record<string, unknown>>): void {
-  const ops = liveQueue();
+  const ops = refreshQueue();
+  const accountId = getAccountId();
   highestSeq += 1;
   ops.push({
     opId,
@@ -176,29 +220,40 @@ export function enqueueOp(opId: string, kind: string, payload: Readonly<Record<s
     attempts: 0,
     silentTries: 0,
     nextAttemptAt: 0,
-    accountId: getAccountId(),
+    accountId,
   });
-  while (ops.length > OUTBOX_MAX_OPS) {
-    const oldest = ops.shift();
-    if (oldest !== undefined) recordDeadLetter(oldest, REASON_OVERFLOW);
+  const own = ops.filter((op) => op.accountId === accountId);
+  for (const oldest of own.slice(0, Math.max(0, own.length - OUTBOX_MAX_OPS))) {
+    take(oldest.opId);
+    recordDeadLetter(oldest, REASON_OVERFLOW);
   }
   persistOpQueue();
 }
 
 export function removeOp(opId: string): void {
-  const ops = liveQueue();
-  const index = ops.findIndex((op) => op.opId === opId);
-  if (index < 0) return;
-  ops.splice(index, 1);
-  persistOpQueue();
+  refreshQueue();
+  if (take(opId) !== undefined) persistOpQueue();
 }
 
-export function clearOpQueue(): void {
-  queue = [];
-  highestSeq = 0;
-  removeStored(OP_QUEUE_KEY);
-  removeStored(DEAD_LETTER_KEY);
-  // Both records stay removed: only the count is published, nothing is written back.
+/**
+ * Forgets one account's queued operations and dead letters (the account was deleted); other
+ * accounts' operations stay for their next sign-in. A record left empty is removed.
+ */
+export function clearOpQueue(accountId: string): void {
+  const ops = refreshQueue().filter((op) => op.accountId !== accountId);
+  queue = ops;
+  if (ops.length === 0) {
+    highestSeq = 0;
+    if (removeStored(OP_QUEUE_KEY)) storedIds = new Set();
+  } else if (writeStored(OP_QUEUE_KEY, JSON.stringify(ops))) {
+    storedIds = new Set(ops.map((op) => op.opId));
+  }
+  const letters = readDeadLetters();
+  const others = (letters ?? []).filter((entry) => !isRecord(entry) || entry.accountId !== accountId);
+  if (others.length === 0) removeStored(DEAD_LETTER_KEY);
+  else if (letters !== null && others.length < letters.length) {
+    writeStored(DEAD_LETTER_KEY, JSON.stringify(others));
+  }
   publishPendingCount();
 }
 
@@ -207,30 +262,92 @@ export function backoffDelay(attempts: number): number {
   return Math.floor(Math.random() * bound);
 }
 
+/** The signed-in account's waiting operations; other accounts' wait unseen for their sign-in. */
 export function getPendingOpCount(): number {
-  loadOpQueue();
-  return pendingCount;
+  if (!isSignedIn()) return 0;
+  const account = getAccountId();
+  return loadOpQueue().filter((op) => op.accountId === account).length;
 }
 
 export function subscribePendingOps(listener: () => void): () => void {
   const entry = { listener };
   listeners.add(entry);
+  // The count is the signed-in account's, so it changes with the account too.
+  const stopAuth = subscribeAuth(listener);
   return () => {
     listeners.delete(entry);
+    stopAuth();
   };
+}
+
+// ---- replies ----------------------------------------------------------------------------------
+
+/**
+ * What an account-operation reply means for the operation:
+ * - "delivered": a 2xx reply that reads as the backend's (a JSON object with the wallet);
+ * - "unauthorized": the session was refused (or there was none); nothing was applied;
+ * - "refused": a definite refusal (any other 4xx); sending it again would change nothing;
+ * - "unknown": no answer, a server error, a timeout, too many requests, or a 2xx that is not the
+ *   backend's JSON (a proxy's page, an empty or cut body): it may or may not have been applied.
+ */
+export type ReplyOutcome = "delivered" | "unauthorized" | "refused" | "unknown";
+
+export function replyOutcome(reply: ApiResult): ReplyOutcome {
+  const { status, data } = reply;
+  if (reply.ok) return isRecord(data) && isRecord(data.wallet) ? "delivered" : "unknown";
+  if (status === 401) return "unauthorized";
+  if (status >= 400 && status <= 499 && status !== 408 && status !== 429) return "refused";
+  return "unknown";
+}
+
+// ---- ids of direct operations that may be tried again ------------------------------------------
+
+/** How long a retry of the same direct operation (a second tap) reuses the first try's id. */
+export const RETRY_OP_ID_MS = 10 * 60_000;
+
+const retryIds = new Map<string, { readonly opId: string; readonly since: number }>();
+
+function retryKey(request: Readonly<Record<string, unknown>>): string {
+  return `${getAccountId()}\n${JSON.stringify(request)}`;
+}
+
+/**
+ * The op id for a direct operation that spends or grants coins: the same as the last try of the
+ * same request by the same account when that try's outcome is unknown and it is recent, so the
+ * backend applies a retried rental or claim once; else a fresh one.
+ */
+export function retryableOpId(request: Readonly<Record<string, unknown>>): string {
+  const key = retryKey(request);
+  const now = Date.now();
+  const earlier = retryIds.get(key);
+  if (earlier !== undefined && now - earlier.since < RETRY_OP_ID_MS) return earlier.opId;
+  const opId = newOpId();
+  retryIds.set(key, { opId, since: now });
+  return opId;
+}
+
+/** Ends the retry window of a request once its reply is known (a new tap is a new operation). */
+export function settleOpId(request: Readonly<Record<string, unknown>>, reply: ApiResult): void {
+  if (replyOutcome(reply) !== "unknown") retryIds.delete(retryKey(request));
 }
 
 // ---- delivery ---------------------------------------------------------------------------------
 
-// A server that is busy, overloaded or timed out gets the operation again later.
-function isRetryableStatus(status: number): boolean {
-  return status >= 500 || status === 408 || status === 429;
+function take(opId: string): QueuedOp | undefined {
+  const ops = liveQueue();
+  const index = ops.findIndex((op) => op.opId === opId);
+  return index < 0 ? undefined : ops.splice(index, 1)[0];
 }
 
-function take(op: QueuedOp): void {
-  const ops = liveQueue();
-  const index = ops.indexOf(op);
-  if (index >= 0) ops.splice(index, 1);
+function requestOf(op: QueuedOp): Fields {
+  const request = { ...op.payload, opId: op.opId, kind: op.kind };
+  // A match queued before matches carried their end time ended when it was queued.
+  if (op.kind !== "match" || Object.hasOwn(op.payload, "endedAt") || op.queuedAt <= 0) return request;
+  return { ...request, endedAt: op.queuedAt };
+}
+
+function find(opId: string): QueuedOp | undefined {
+  return liveQueue().find((op) => op.opId === opId);
 }
 
 /** Sends the signed-in account's due operations one by one, in queue order. */
@@ -241,50 +358,47 @@ export async function flushOpQueue(): Promise<void> {
   try {
     for (;;) {
       const account = getAccountId();
-      const head = liveQueue().find((op) => op.accountId === account);
+      const head = refreshQueue().find((op) => op.accountId === account);
       if (head === undefined || Date.now() < head.nextAttemptAt) return;
+      if (head.queuedAt > 0 && Date.now() - head.queuedAt > OUTBOX_MAX_AGE_MS) {
+        take(head.opId);
+        recordDeadLetter(head, REASON_EXPIRED);
+        persistOpQueue();
+        continue;
+      }
 
-      const reply = await postAccountOp({ ...head.payload, opId: head.opId, kind: head.kind });
-      // Nothing went out for want of a session: everything waits for the next sign-in.
-      if (!reply.sent) return;
-      // Delivered meanwhile by the direct send, or cleared with the account: go on with the rest.
-      if (!liveQueue().includes(head)) continue;
+      const reply = await postAccountOp(requestOf(head));
+      // Nothing went out for want of a session, or the session was refused (and has ended): every
+      // operation waits for the account's next sign-in.
+      const outcome = replyOutcome(reply);
+      if (!reply.sent || outcome === "unauthorized") return;
+      refreshQueue();
+      const op = find(head.opId);
+      // Delivered meanwhile by the direct send or another tab, or cleared with the account.
+      if (op === undefined) continue;
 
-      const { status } = reply;
-      if (status === 401) {
-        for (const op of liveQueue().filter((o) => o.accountId === head.accountId)) {
-          take(op);
-          recordDeadLetter(op, REASON_SESSION_ENDED);
-        }
+      if (reply.status === 0) {
+        // No answer is the connection's fault, not the operation's: it only stretches the wait.
+        op.silentTries += 1;
+        op.nextAttemptAt = Date.now() + backoffDelay(op.attempts + op.silentTries);
         persistOpQueue();
         return;
       }
-      if (status === 0) {
-        // No answer is the connection's fault, not the operation's: it never counts toward giving up.
-        head.silentTries += 1;
-        head.nextAttemptAt = Date.now() + backoffDelay(head.attempts + head.silentTries);
-        persistOpQueue();
-        return;
-      }
-      head.silentTries = 0;
-      if (isRetryableStatus(status)) {
-        head.attempts += 1;
-        if (head.attempts >= OUTBOX_MAX_ATTEMPTS) {
-          take(head);
-          recordDeadLetter(head, `gave up after ${head.attempts} attempts (last status ${status})`);
-        } else {
-          head.nextAttemptAt = Date.now() + backoffDelay(head.attempts);
-        }
+      op.silentTries = 0;
+      if (outcome === "unknown") {
+        // Busy, overloaded or garbled: tried again later, however long the outage lasts.
+        op.attempts += 1;
+        op.nextAttemptAt = Date.now() + backoffDelay(op.attempts);
         persistOpQueue();
         return;
       }
 
-      take(head);
-      if (!reply.ok) recordDeadLetter(head, `server rejected with ${status}`);
+      take(op.opId);
+      if (outcome === "refused") recordDeadLetter(op, `server rejected with ${reply.status}`);
       persistOpQueue();
       const wallet = isRecord(reply.data) ? reply.data.wallet : undefined;
       // Only the account that played it may take the reply's wallet.
-      if (reply.ok && isRecord(wallet) && isSignedIn() && getAccountId() === head.accountId) {
+      if (outcome === "delivered" && isRecord(wallet) && isSignedIn() && getAccountId() === op.accountId) {
         replaceWallet(wallet);
       }
     }

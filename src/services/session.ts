@@ -305,8 +305,10 @@ export async function signInWithGoogle(): Promise<SignInResult> {
       ? profileFrom(replyProfile)
       : { name: identity.name, email: identity.email, picture: identity.picture },
   };
-  await saveSession(session);
+  // The account's wallet first: a sign-in cut short after the session is saved must not restart
+  // signed in to this account with the previous account's wallet.
   replaceWallet(field(data, "wallet"));
+  await saveSession(session);
   setProfile(session.profile);
   setSignedIn(true);
   return { ok: true };
