@@ -22,7 +22,9 @@ function localBackend(mode: string): Plugin {
   async function middleware(): Promise<Connect.NextHandleFunction> {
     const { asMiddleware, createBackend } = await import("./local/backend");
     const dataDir = process.env.LOCAL_DATA_DIR ?? ".data";
-    return asMiddleware(createBackend({ dataDir })) as Connect.NextHandleFunction;
+    // The test controls exist only for the holder of this token (the browser tests make one).
+    const controlToken = process.env.LOCAL_CONTROL_TOKEN ?? "";
+    return asMiddleware(createBackend({ dataDir, controlToken })) as Connect.NextHandleFunction;
   }
   return {
     name: "coilvane-local-backend",

@@ -11,9 +11,9 @@ import { getModeOfDay } from "../src/services/modeRotation";
 import { accountStrings } from "../src/texts/accountStrings";
 import { modeStrings } from "../src/texts/modeStrings";
 import { uiStrings } from "../src/texts/uiStrings";
-import { backendControl, startLocalApp, type LocalApp } from "./app";
+import { startLocalApp, type LocalApp } from "./app";
 import {
-  appOrigin,
+  appControl,
   appState,
   closeDailySheet,
   openApp,
@@ -93,7 +93,7 @@ function player(page: Page): Promise<PlayerView> {
 }
 
 async function subOf(name: string): Promise<string> {
-  const account = (await backendControl(appOrigin()).accounts()).find((a) => a.name === name);
+  const account = (await appControl().accounts()).find((a) => a.name === name);
   if (account === undefined) throw new Error(`no account named ${name}`);
   return account.sub;
 }
@@ -172,7 +172,7 @@ describe("a first visit, played through", () => {
     await expect(page.locator(".menu__coins-amount").textContent()).resolves.toBe(
       (5000).toLocaleString("en-US"),
     );
-    const wallet = await backendControl(appOrigin()).wallet(await subOf(name));
+    const wallet = await appControl().wallet(await subOf(name));
     expect(wallet?.coins).toBe(5000);
 
     const mode = describeMode(getModeOfDay().id, modeStrings("en"));
@@ -257,7 +257,7 @@ describe("a first visit, played through", () => {
     // The same reward the backend works out for that result.
     expect(shown).toBe(computeMatchReward({ score, kills, rank, players: 10 }).total);
 
-    const wallet = await backendControl(appOrigin()).wallet(await subOf(name));
+    const wallet = await appControl().wallet(await subOf(name));
     expect(wallet?.coins).toBe(5000 + shown);
     coinsAfterGame = 5000 + shown;
 

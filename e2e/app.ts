@@ -1,8 +1,9 @@
 // The app as a first visit gets it: a stand-in build (`vite build --mode standin`) served by
 // Vite's preview server, which carries the backend stand-in on the same origin. Built once per run
 // into a temporary folder, with its own temporary data folder, and handed to the tests with the
-// backend's test controls.
+// backend's test controls, which answer only the random control token made for this run.
 
+import { randomBytes } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -46,6 +47,8 @@ export interface BackendControl {
 export interface LocalApp {
   /** e.g. http://127.0.0.1:43121; also the backend origin the build was made for. */
   origin: string;
+  /** The token the stand-in's test controls answer to. */
+  controlToken: string;
   control: BackendControl;
   close(): Promise<void>;
 }
@@ -80,11 +83,13 @@ async function expectOk(response: Response, what: string): Promise<void> {
   if (!response.ok) throw new Error(`${what}: HTTP ${response.status} ${await response.text()}`);
 }
 
-export function backendControl(origin: string): BackendControl {
+export function backendControl(origin: string, controlToken: string): BackendControl {
+  const token = { "X-Local-Control-Token": controlToken };
+  const get = (path: string): Promise<Response> => fetch(`${origin}${path}`, { headers: token });
   const post = (path: string, body: unknown): Promise<Response> =>
     fetch(`${origin}${path}`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", ...token },
       body: JSON.stringify(body),
     });
   return {
@@ -92,13 +97,13 @@ export function backendControl(origin: string): BackendControl {
       await expectOk(await post("/local/control/mode", { mode, ...opts }), `mode ${mode}`);
     },
     async wallet(sub) {
-      const response = await fetch(`${origin}/local/control/wallet?sub=${encodeURIComponent(sub)}`);
+      const response = await get(`/local/control/wallet?sub=${encodeURIComponent(sub)}`);
       if (response.status === 404) return null;
       await expectOk(response, "wallet");
       return (await response.json()) as WalletJson;
     },
     async accounts() {
-      const response = await fetch(`${origin}/local/accounts/`);
+      const response = await get("/local/accounts/");
       await expectOk(response, "accounts");
       return (await response.json()) as LocalAccount[];
     },
@@ -132,11 +137,12 @@ export async function startLocalApp(): Promise<LocalApp> {
   const origin = `http://${HOST}:${port}`;
   const outDir = await mkdtemp(join(tmpdir(), "coilvane-app-"));
   const dataDir = await mkdtemp(join(tmpdir(), "coilvane-data-"));
+  const controlToken = randomBytes(24).toString("hex");
   let server: PreviewServer | undefined;
   try {
     await buildStandin(origin, outDir);
     // The stand-in reads its data folder when the preview server mounts it.
-    server = await withEnv({ LOCAL_DATA_DIR: dataDir }, () =>
+    server = await withEnv({ LOCAL_DATA_DIR: dataDir, LOCAL_CONTROL_TOKEN: controlToken }, () =>
       preview({
         mode: MODE,
         root: ROOT,
@@ -157,7 +163,8 @@ export async function startLocalApp(): Promise<LocalApp> {
   const running = server;
   return {
     origin,
-    control: backendControl(origin),
+    controlToken,
+    control: backendControl(origin, controlToken),
     async close() {
       await running.close();
       await Promise.all([

@@ -3,6 +3,7 @@
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { inject } from "vitest";
+import { backendControl, type BackendControl } from "./app";
 
 export {
   appState,
@@ -31,6 +32,11 @@ export interface OpenAppOptions extends BrowserContextOptions {
 /** The app's origin for this run. */
 export function appOrigin(): string {
   return inject("appOrigin");
+}
+
+/** The test controls of this run's stand-in. */
+export function appControl(): BackendControl {
+  return backendControl(appOrigin(), inject("appControlToken"));
 }
 
 /** A new context (no stored state) and page on the app. */

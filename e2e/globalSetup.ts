@@ -9,6 +9,7 @@ declare module "vitest" {
   export interface ProvidedContext {
     devOrigin: string;
     appOrigin: string;
+    appControlToken: string;
   }
 }
 
@@ -18,6 +19,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const app = await startLocalApp();
   project.provide("devOrigin", server.origin);
   project.provide("appOrigin", app.origin);
+  project.provide("appControlToken", app.controlToken);
   return async () => {
     await Promise.all([server.close(), app.close()]);
   };

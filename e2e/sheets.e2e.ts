@@ -12,8 +12,9 @@ import { formatCoins } from "../src/catalogue/format";
 import { rentalPrice } from "../src/catalogue/prices";
 import { getSkin, REGULAR_SKINS, type Skin } from "../src/catalogue/skins";
 import { getUpcomingModes } from "../src/services/modeRotation";
-import { backendControl, type BackendControl } from "./app";
+import type { BackendControl } from "./app";
 import {
+  appControl,
   appOrigin,
   appState,
   closeDailySheet,
@@ -38,7 +39,7 @@ let shopper: AppPage;
 
 beforeAll(async () => {
   browser = await launchChromium();
-  control = backendControl(appOrigin());
+  control = appControl();
   shopper = await openApp(browser);
   await enterApp(shopper.page, SHOPPER, { closeDaily: true });
 }, 60_000);

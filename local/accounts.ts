@@ -6,11 +6,16 @@ import { defaultWallet, sanitizeWallet, walletToJson, type Wallet } from "../src
 import type { JsonFields } from "./http";
 import type { LocalIdentity } from "./idTokens";
 
-/** The first reply to an operation id, given again for every repeat of that id. */
+/**
+ * The first reply to an operation id, without its wallet: a repeat of that id gets this status and
+ * these figures (the reward, the day claimed) with the account's wallet as it is then.
+ */
 export interface StoredReply {
   readonly kind: string;
   readonly status: number;
   readonly body: JsonFields;
+  /** When the operation was applied (ms since the epoch). */
+  readonly at: number;
 }
 
 /** A match the backend credited, kept so its coins can be doubled once. */
@@ -50,8 +55,13 @@ export interface BackendState {
   readonly adTransactions: Map<string, number>;
 }
 
-// Enough for an outbox's retries over hours and a long evening of matches, without growing forever.
-export const REPLIES_KEPT = 1000;
+/**
+ * How long an operation id is remembered: twice the longest a device keeps an operation before it
+ * gives it up (30 days), so no late resend is ever credited twice.
+ */
+export const REPLIES_KEPT_MS = 60 * 86_400_000;
+/** The bound on remembered ids per account: far more operations than 60 days of play make. */
+export const REPLIES_MAX = 20_000;
 export const MATCHES_KEPT = 500;
 export const BONUS_VERIFIED_KEPT = 200;
 export const AD_TRANSACTIONS_KEPT = 10_000;
@@ -87,6 +97,21 @@ export function withEntry<V>(
   for (const oldest of next.keys()) {
     if (next.size <= max) break;
     next.delete(oldest);
+  }
+  return next;
+}
+
+/** A copy of the replies with `opId`'s added, and those older than the window (or the bound) gone. */
+export function withReply(
+  replies: ReadonlyMap<string, StoredReply>,
+  opId: string,
+  reply: StoredReply,
+): Map<string, StoredReply> {
+  const next = withEntry(replies, opId, reply, REPLIES_MAX);
+  const oldest = reply.at - REPLIES_KEPT_MS;
+  for (const [id, kept] of next) {
+    if (kept.at >= oldest) break;
+    next.delete(id);
   }
   return next;
 }

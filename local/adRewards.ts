@@ -1,7 +1,7 @@
 // Rewarded adverts as the backend learns of them: the ad network's server-side verification
 // notice, signed with a key the two share. The app never grants these coins itself; it sees them
 // in the wallet of its next "sync".
-import { createHmac, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { utcDayNumber } from "../src/catalogue/daily";
 import { videoReward } from "../src/catalogue/coinWeekend";
 import {
@@ -17,12 +17,13 @@ import {
 } from "./accounts";
 import { textField, type JsonFields } from "./http";
 
-/** The key of a local build; anything else comes through LOCAL_AD_KEY. */
-export const DEV_AD_KEY = "coilvane-local-ad-network-dev-key";
-
+/**
+ * The key shared with the ad network: LOCAL_AD_KEY, or else a random one for this run, so no
+ * built-in key lets anything on the machine sign a reward notice.
+ */
 export function adKeyFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   const key = env.LOCAL_AD_KEY;
-  return key !== undefined && key !== "" ? key : DEV_AD_KEY;
+  return key !== undefined && key !== "" ? key : randomBytes(32).toString("hex");
 }
 
 /** "video": coins for the wallet; "interstitial": doubles the match named by customData. */

@@ -1,27 +1,37 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { createServer, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DAY_MS } from "../src/catalogue/calendarConstants";
 import { rentalPrice } from "../src/catalogue/prices";
 import { computeMatchReward } from "../src/catalogue/rewards";
 import { getSkin } from "../src/catalogue/skins";
 import { defaultWallet, walletToJson } from "../src/catalogue/wallet";
-import { signAdReward, DEV_AD_KEY, type AdRewardNotice } from "./adRewards";
-import { asMiddleware, createBackend, startBackend, type RunningBackend } from "./backend";
+import { adKeyFromEnv, signAdReward, type AdRewardNotice } from "./adRewards";
+import { asMiddleware, CONTROL_HEADER, createBackend, startBackend, type RunningBackend } from "./backend";
 import { realtimeKeyFromEnv, verifyTokenRequest } from "./realtimeToken";
 import { STATE_FILE } from "./store";
 
 const WEDNESDAY = Date.UTC(2025, 0, 8, 12);
+const AD_KEY = "test-ad-key";
+const CONTROL = "test-control-token";
 
 let dataDir: string;
 let clock: number;
 let running: RunningBackend;
 
 async function start(extra: { sessionTtlMs?: number } = {}): Promise<RunningBackend> {
-  running = await startBackend({ dataDir, now: () => clock, ...extra });
+  running = await startBackend({ dataDir, now: () => clock, adKey: AD_KEY, controlToken: CONTROL, ...extra });
   return running;
 }
 
@@ -55,6 +65,7 @@ async function post(
       "Content-Type": "application/json",
       Accept: "application/json",
       ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+      [CONTROL_HEADER]: CONTROL,
       ...headers,
     },
     body: typeof body === "string" ? body : JSON.stringify(body),
@@ -69,8 +80,11 @@ async function post(
   return { status: response.status, data, text, type: response.headers.get("content-type") };
 }
 
-async function get(path: string): Promise<Reply> {
-  const response = await fetch(running.url + path);
+async function get(
+  path: string,
+  headers: Record<string, string> = { [CONTROL_HEADER]: CONTROL },
+): Promise<Reply> {
+  const response = await fetch(running.url + path, { headers });
   const text = await response.text();
   return { status: response.status, data: text === "" ? null : JSON.parse(text), text, type: null };
 }
@@ -258,7 +272,7 @@ describe("rewarded videos", () => {
 
   it("credits a signed notice once, which the next sync shows", async () => {
     const { token, sub } = await signIn();
-    const signed = { ...notice(sub), signature: signAdReward(notice(sub), DEV_AD_KEY) };
+    const signed = { ...notice(sub), signature: signAdReward(notice(sub), AD_KEY) };
     expect((await post("/local/ad-network/reward/", signed)).data).toEqual({ credited: true, coins: 1000 });
     expect((await post("/local/ad-network/reward/", signed)).data).toEqual({
       credited: false,
@@ -275,7 +289,7 @@ describe("rewarded videos", () => {
     const forged = { ...notice(sub), signature: signAdReward(notice(sub), "another key") };
     expect((await post("/local/ad-network/reward/", forged)).status).toBe(401);
     const stranger = notice("local-nobody");
-    const signed = { ...stranger, signature: signAdReward(stranger, DEV_AD_KEY) };
+    const signed = { ...stranger, signature: signAdReward(stranger, AD_KEY) };
     expect((await post("/local/ad-network/reward/", signed)).status).toBe(404);
     expect((await walletOf(sub)).coins).toBe(5000);
   });
@@ -335,6 +349,29 @@ describe("durability", () => {
     expect(readdirSync(dataDir)).toEqual([STATE_FILE]);
   });
 
+  it("changes nothing when the state file cannot be written, in memory or after a restart", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { token, sub } = await signIn();
+    const file = join(dataDir, STATE_FILE);
+    renameSync(file, `${file}.kept`);
+    // The new state cannot be renamed over a folder: the write fails.
+    mkdirSync(file);
+    const result = { score: 100, kills: 1, rank: 1, players: 10 };
+    const match = { opId: "m1", kind: "match", result };
+    expect((await op(token, match)).status).toBe(500);
+    expect((await walletOf(sub)).coins).toBe(5000);
+    expect((await op(token, match)).status).toBe(500);
+
+    rmSync(file, { recursive: true });
+    renameSync(`${file}.kept`, file);
+    await running.close();
+    await start();
+    const credited = 5000 + computeMatchReward(result, WEDNESDAY).total;
+    expect(((await op(token, match)).data as { wallet: { coins: number } }).wallet.coins).toBe(credited);
+    expect(((await op(token, match)).data as { wallet: { coins: number } }).wallet.coins).toBe(credited);
+    vi.restoreAllMocks();
+  });
+
   it("sets a damaged state file aside and starts empty", async () => {
     await running.close();
     writeFileSync(join(dataDir, STATE_FILE), "{not json");
@@ -353,6 +390,52 @@ describe("durability", () => {
     await start();
     expect((await get("/local/accounts/")).data).toEqual([expect.objectContaining({ sub })]);
     expect(await walletOf(sub)).toEqual(walletToJson(defaultWallet()));
+  });
+});
+
+describe("test controls and hosts", () => {
+  it("has no controls and no account list without a control token, and refuses a wrong one", async () => {
+    const { sub } = await signIn();
+    for (const [headers, status] of [
+      [{}, 403],
+      [{ [CONTROL_HEADER]: "guess" }, 403],
+    ] as const) {
+      expect((await get(`/local/control/wallet?sub=${sub}`, headers)).status).toBe(status);
+      expect((await post("/local/control/reset", {}, undefined, { [CONTROL_HEADER]: "" })).status).toBe(403);
+    }
+    await running.close();
+    running = await startBackend({ dataDir, now: () => clock });
+    for (const path of [`/local/control/wallet?sub=${sub}`, "/local/control/mode", "/local/accounts/"]) {
+      expect((await get(path)).status).toBe(404);
+    }
+    expect((await post("/local/control/ad-reward", { userId: sub, kind: "video" })).status).toBe(404);
+  });
+
+  it("answers only requests addressed to a loopback host", async () => {
+    const statusFor = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = httpRequest(
+          `${running.url}/favicon.ico`,
+          { method: "HEAD", headers: { Host: host } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on("error", reject);
+        req.end();
+      });
+    const port = running.port;
+    expect(await statusFor(`127.0.0.1:${port}`)).toBe(200);
+    expect(await statusFor(`localhost:${port}`)).toBe(200);
+    expect(await statusFor(`[::1]:${port}`)).toBe(200);
+    expect(await statusFor(`rebound.example:${port}`)).toBe(403);
+    expect(await statusFor("127.0.0.1.example")).toBe(403);
+  });
+
+  it("signs ad notices with a random key per run unless one is set", () => {
+    expect(adKeyFromEnv({})).not.toBe(adKeyFromEnv({}));
+    expect(adKeyFromEnv({ LOCAL_AD_KEY: "k" })).toBe("k");
   });
 });
 

@@ -1,9 +1,9 @@
 // The local stand-in of the game's backend: the sign-in exchange, account operations, deletion,
 // the realtime token, the connectivity probe's reply, the ad network's reward notices, the local
-// sign-in, and switches that let tests make it fail. One request handler that answers for the
+// sign-in, and, only for tests that hold its control token, switches that make it fail. One request handler that answers for the
 // paths it owns and leaves every other path alone, so it runs on its own server (startBackend) or
 // inside another one, such as the dev server (asMiddleware).
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { walletToJson, type WalletJson } from "../src/catalogue/wallet";
@@ -38,6 +38,11 @@ export interface BackendOptions {
   readonly sessionTtlMs?: number;
   readonly realtimeKey?: RealtimeKey;
   readonly adKey?: string;
+  /**
+   * Turns on the test controls (/local/control/…, sent with this token in the control header) and
+   * the account list of the local sign-in picker. Without it neither exists.
+   */
+  readonly controlToken?: string;
   /** Where notices go (a damaged state file set aside); silent when absent. */
   readonly log?: (line: string) => void;
 }
@@ -75,6 +80,25 @@ function tokenHash(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
+/** The request header that carries the control token. */
+export const CONTROL_HEADER = "x-local-control-token";
+
+function holdsToken(req: IncomingMessage, token: string): boolean {
+  const given = req.headers[CONTROL_HEADER];
+  if (typeof given !== "string") return false;
+  // Hashes have one length, so the comparison takes the same time for any given text.
+  return timingSafeEqual(Buffer.from(tokenHash(given), "hex"), Buffer.from(tokenHash(token), "hex"));
+}
+
+/** A copy of the state to work a change out on; the records inside are never changed in place. */
+function copyState(state: BackendState): BackendState {
+  return {
+    accounts: new Map(state.accounts),
+    sessions: new Map(state.sessions),
+    adTransactions: new Map(state.adTransactions),
+  };
+}
+
 export function createBackend(options: BackendOptions): Backend {
   const now = options.now ?? Date.now;
   const sessionTtlMs = options.sessionTtlMs ?? SESSION_TTL_MS;
@@ -85,18 +109,29 @@ export function createBackend(options: BackendOptions): Backend {
   const failures = createFailureSwitch();
   const hanging = new Set<ServerResponse>();
 
+  const controlToken = options.controlToken === "" ? undefined : options.controlToken;
   const loaded = loadState(dataDir, now());
   if (!loaded.ok) options.log?.(`[backend] unreadable state file set aside as ${loaded.keptAs}`);
-  const state: BackendState = loaded.state;
+  let state: BackendState = loaded.state;
 
-  const persist = (): void => saveState(dataDir, state);
+  /**
+   * Works a change out on a copy of the state, stores the copy, and only then makes it the state:
+   * when the file cannot be written the request fails and nothing changed, in memory or on disk.
+   */
+  function commit<T>(change: (draft: BackendState) => T): T {
+    const draft = copyState(state);
+    const result = change(draft);
+    saveState(dataDir, draft);
+    state = draft;
+    return result;
+  }
 
   const walletJson = (account: Account): WalletJson => walletToJson(liveWallet(account.wallet, now()));
 
   // ---- sessions -------------------------------------------------------------------------------
 
-  function dropExpiredSessions(at: number): void {
-    for (const [hash, session] of state.sessions) if (!(session.expiresAt > at)) state.sessions.delete(hash);
+  function dropExpiredSessions(draft: BackendState, at: number): void {
+    for (const [hash, session] of draft.sessions) if (!(session.expiresAt > at)) draft.sessions.delete(hash);
   }
 
   /** The signed-in account, or null for a missing, unknown or expired session. */
@@ -132,10 +167,11 @@ export function createBackend(options: BackendOptions): Backend {
     };
     const token = randomBytes(32).toString("base64url");
     const expiresAt = at + sessionTtlMs;
-    dropExpiredSessions(at);
-    state.accounts.set(account.sub, account);
-    state.sessions.set(tokenHash(token), { sub: account.sub, expiresAt });
-    persist();
+    commit((draft) => {
+      dropExpiredSessions(draft, at);
+      draft.accounts.set(account.sub, account);
+      draft.sessions.set(tokenHash(token), { sub: account.sub, expiresAt });
+    });
     sendJson(res, 200, {
       session: token,
       expiresAt,
@@ -154,10 +190,8 @@ export function createBackend(options: BackendOptions): Backend {
     const current = state.accounts.get(account.sub);
     if (current === undefined) return sendError(res, 401, "unauthorized");
     const outcome = applyOperation(current, read.body, now());
-    if (outcome.account !== undefined) {
-      state.accounts.set(current.sub, outcome.account);
-      persist();
-    }
+    const changed = outcome.account;
+    if (changed !== undefined) commit((draft) => draft.accounts.set(current.sub, changed));
     sendJson(res, outcome.status, outcome.body);
   }
 
@@ -166,10 +200,11 @@ export function createBackend(options: BackendOptions): Backend {
     if (account === null) return unauthorized(req, res);
     const read = await readJsonBody(req);
     if (!read.ok) return sendError(res, read.status, read.error);
-    state.accounts.delete(account.sub);
-    for (const [hash, session] of state.sessions)
-      if (session.sub === account.sub) state.sessions.delete(hash);
-    persist();
+    commit((draft) => {
+      draft.accounts.delete(account.sub);
+      for (const [hash, session] of draft.sessions)
+        if (session.sub === account.sub) draft.sessions.delete(hash);
+    });
     sendJson(res, 200, { deleted: true });
   }
 
@@ -213,10 +248,23 @@ export function createBackend(options: BackendOptions): Backend {
     const signature = textField(read.body, "signature");
     if (notice === null || signature === undefined) return sendError(res, 400, "bad-request");
     if (!verifyAdSignature(notice, signature, adKey)) return sendError(res, 401, "bad-signature");
-    const accepted = acceptAdNotice(state, notice, now());
-    if (accepted.changed) persist();
+    const accepted = commit((draft) => acceptAdNotice(draft, notice, now()));
     sendJson(res, accepted.status, accepted.body);
   }
+
+  // Only a backend started with a control token has the controls and the account list.
+  const testRoutes: [string, ReadonlyMap<string, Route>][] =
+    controlToken === undefined
+      ? []
+      : [
+          ["/local/accounts/", new Map([["GET", localAccounts]])],
+          ...controlRoutes({
+            failures,
+            now,
+            commit,
+            wallet: (sub) => backend.wallet(sub),
+          }),
+        ];
 
   // Path → method → route.
   const routes = new Map<string, ReadonlyMap<string, Route>>([
@@ -232,9 +280,8 @@ export function createBackend(options: BackendOptions): Backend {
       ]),
     ],
     ["/local/signin/", new Map([["POST", localSignIn]])],
-    ["/local/accounts/", new Map([["GET", localAccounts]])],
     ["/local/ad-network/reward/", new Map([["POST", adNetworkReward]])],
-    ...controlRoutes({ state, failures, now, persist, wallet: (sub) => backend.wallet(sub) }),
+    ...testRoutes,
   ]);
 
   /** Gives true when a failure switch answered (or dropped) the request. */
@@ -265,7 +312,12 @@ export function createBackend(options: BackendOptions): Backend {
   }
 
   async function serve(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
-    if (!path.startsWith(CONTROL_PREFIX) && failed(req, res, path)) return;
+    if (path.startsWith(CONTROL_PREFIX)) {
+      if (controlToken !== undefined && !holdsToken(req, controlToken)) {
+        discardBody(req);
+        return sendError(res, 403, "forbidden");
+      }
+    } else if (failed(req, res, path)) return;
     const methods = routes.get(path);
     if (methods === undefined) {
       discardBody(req);
@@ -337,12 +389,29 @@ export function isLoopbackHost(host: string): boolean {
   return host === "localhost" || host === "::1" || /^127(?:\.\d{1,3}){3}$/.test(host);
 }
 
+/**
+ * Whether a request's Host header names this machine's loopback. Another name that resolves here
+ * (a rebinding attacker's domain) would let a page of that site read the replies.
+ */
+export function isLoopbackHostHeader(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header);
+  if (bracketed !== null) return isLoopbackHost(bracketed[1] ?? "");
+  const name = header.replace(/:\d+$/, "");
+  return !name.includes(":") && isLoopbackHost(name.toLowerCase());
+}
+
 /** Starts the backend on its own server on a loopback address. */
 export async function startBackend(options: StartOptions): Promise<RunningBackend> {
   const host = options.host ?? "127.0.0.1";
   if (!isLoopbackHost(host)) throw new Error(`the local backend listens on loopback only, not ${host}`);
   const backend = createBackend(options);
   const server = createServer((req, res) => {
+    if (!isLoopbackHostHeader(req.headers.host)) {
+      discardBody(req);
+      sendError(res, 403, "forbidden-host");
+      return;
+    }
     if (!backend.handle(req, res)) {
       discardBody(req);
       sendError(res, 404, "not-found");

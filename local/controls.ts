@@ -1,6 +1,7 @@
 // Test-only controls of the local backend, under /local/control/: the failure switches, an
 // account's wallet as the backend holds it, a confirmed advert without the ad network's
-// signature, and a reset to no accounts. The failure switches never apply to these paths.
+// signature, and a reset to no accounts. The failure switches never apply to these paths, and
+// only a request with the backend's control token reaches them.
 import { randomUUID } from "node:crypto";
 import type { WalletJson } from "../src/catalogue/wallet";
 import type { BackendState } from "./accounts";
@@ -11,16 +12,16 @@ import { readModeSetting, type FailureSwitch } from "./modes";
 export const CONTROL_PREFIX = "/local/control/";
 
 export interface ControlContext {
-  readonly state: BackendState;
   readonly failures: FailureSwitch;
   readonly now: () => number;
-  readonly persist: () => void;
+  /** Applies a change to a copy of the state, stores it, then makes it the state. */
+  readonly commit: <T>(change: (draft: BackendState) => T) => T;
   readonly wallet: (sub: string) => WalletJson | null;
 }
 
 /** Path → method → route of the controls. */
 export function controlRoutes(ctx: ControlContext): [string, ReadonlyMap<string, Route>][] {
-  const { state, failures, now, persist } = ctx;
+  const { failures, now, commit } = ctx;
 
   const mode: Route = async (req, res) => {
     if (req.method === "GET") return sendJson(res, 200, failures.current());
@@ -45,18 +46,18 @@ export function controlRoutes(ctx: ControlContext): [string, ReadonlyMap<string,
     const withId: JsonFields = { transactionId: randomUUID(), ...read.body };
     const notice = readAdRewardNotice(withId);
     if (notice === null) return sendError(res, 400, "bad-request");
-    const accepted = acceptAdNotice(state, notice, now());
-    if (accepted.changed) persist();
+    const accepted = commit((draft) => acceptAdNotice(draft, notice, now()));
     sendJson(res, accepted.status, accepted.body);
   };
 
   const reset: Route = async (req, res) => {
     const read = await readJsonBody(req);
     if (!read.ok) return sendError(res, read.status, read.error);
-    state.accounts.clear();
-    state.sessions.clear();
-    state.adTransactions.clear();
-    persist();
+    commit((draft) => {
+      draft.accounts.clear();
+      draft.sessions.clear();
+      draft.adTransactions.clear();
+    });
     sendJson(res, 200, { reset: true });
   };
 

@@ -65,6 +65,29 @@ describe("match", () => {
     expect(walletOf(outcome).stats.bestScore).toBe(2_500_000);
   });
 
+  it.each([
+    ["a weekend match delivered on Monday", SATURDAY, SATURDAY + 2 * DAY_MS, SATURDAY],
+    ["a weekday match delivered on Saturday", WEDNESDAY, SATURDAY, WEDNESDAY],
+    ["an end time more than 7 days back", WEDNESDAY - 8 * DAY_MS, WEDNESDAY, WEDNESDAY],
+    ["an end time in the future", SATURDAY, WEDNESDAY, WEDNESDAY],
+    ["an end time that is not a number", "yesterday", SATURDAY, SATURDAY],
+  ])("prices %s at the right time", (_label, endedAt, now, pricedAt) => {
+    const outcome = op(fresh(), { kind: "match", result, endedAt }, now);
+    expect(walletOf(outcome).coins).toBe(5000 + computeMatchReward(result, pricedAt).total);
+  });
+
+  it("keeps the stats and the balance safe integers however large the figures", () => {
+    const huge = { score: 1e308, kills: 1e308, rank: 1, players: 10 };
+    let account = fresh(Number.MAX_SAFE_INTEGER - 10);
+    for (let i = 0; i < 2; i += 1) account = op(account, { kind: "match", result: huge }).account as Account;
+    const { coins, stats } = walletToJson(account.wallet);
+    expect([coins, stats.bestScore, stats.totalKills]).toEqual([
+      Number.MAX_SAFE_INTEGER,
+      Number.MAX_SAFE_INTEGER,
+      Number.MAX_SAFE_INTEGER,
+    ]);
+  });
+
   it("refuses a request without a result record", () => {
     for (const result of [undefined, 5, "x", null]) {
       const outcome = op(fresh(), { kind: "match", result });
@@ -74,13 +97,39 @@ describe("match", () => {
 });
 
 describe("operation ids", () => {
-  it("answers a repeated id with the first reply and changes nothing", () => {
+  it("answers a repeated id with the first reply's figures and the current wallet, changing nothing", () => {
     const request = { opId: "same", kind: "match", result: { score: 10, kills: 0, rank: 3, players: 10 } };
     const first = applyOperation(fresh(), request, WEDNESDAY);
-    const after = first.account as Account;
+    const claimed = applyOperation(first.account as Account, { opId: "d", kind: "daily" }, WEDNESDAY);
+    const after = claimed.account as Account;
     const again = applyOperation(after, request, WEDNESDAY + 1000);
     expect(again.account).toBeUndefined();
-    expect(again).toEqual({ status: first.status, body: first.body });
+    expect(again).toEqual({
+      status: first.status,
+      body: { reward: first.body.reward, wallet: walletToJson(after.wallet) },
+    });
+    // The daily claim's replay still names the day it claimed, and shows the claim.
+    const claimAgain = applyOperation(after, { opId: "d", kind: "daily" }, WEDNESDAY + 2000);
+    expect(claimAgain.body.daily).toEqual(claimed.body.daily);
+    expect(walletOf(claimAgain).daily.lastClaimDay).toBe(utcDayNumber(WEDNESDAY));
+  });
+
+  it("remembers an id for 60 days however many operations come after it", () => {
+    const request = { opId: "old", kind: "match", result: { score: 10, kills: 0, rank: 3, players: 10 } };
+    let account = applyOperation(fresh(), request, WEDNESDAY).account as Account;
+    for (let i = 0; i < 1500; i += 1) {
+      account = applyOperation(account, { opId: `e-${i}`, kind: "equip", skinId: "skin-rose" }, WEDNESDAY)
+        .account as Account;
+    }
+    const coins = account.wallet.coins;
+    const replay = (at: number) => applyOperation(account, request, at);
+    expect(replay(WEDNESDAY + 59 * DAY_MS).account).toBeUndefined();
+    // Past the window (the device gave it up long before), a later operation forgets it.
+    account = applyOperation(account, { opId: "late", kind: "daily" }, WEDNESDAY + 61 * DAY_MS)
+      .account as Account;
+    expect(account.replies.has("old")).toBe(false);
+    expect(account.replies.has("late")).toBe(true);
+    expect(coins).toBe(account.wallet.coins - getDailyReward(1, 1).coins);
   });
 
   it("refuses an id reused for another kind", () => {

@@ -1,6 +1,7 @@
 // The account operations as the backend applies them. Rewards, prices and daily gifts come from
 // the app's own catalogue functions, so the device and the backend always agree on the figures.
-// Each operation id is applied at most once: a repeat gets the first reply and changes nothing.
+// Each operation id is applied at most once: a repeat gets the first reply's status and figures
+// with the account's current wallet, and changes nothing.
 import { getDailyReward, nextDailyClaim, utcDayNumber } from "../src/catalogue/daily";
 import { rentalPrice, RENTAL_DURATIONS } from "../src/catalogue/prices";
 import { computeMatchReward, type MatchResultInput } from "../src/catalogue/rewards";
@@ -10,15 +11,17 @@ import {
   creditBonusIfDue,
   liveWallet,
   MATCHES_KEPT,
-  REPLIES_KEPT,
   videosLeftToday,
   withEntry,
+  withReply,
   type Account,
 } from "./accounts";
 import { field, isRecord, textField, type JsonFields } from "./http";
 
 const HOUR_MS = 3_600_000;
 const OP_ID_MAX = 128;
+/** A match delivered late is paid at the rate of when it ended, if that is this recent. */
+export const MATCH_PRICE_WINDOW_MS = 7 * 86_400_000;
 
 export interface OpOutcome {
   readonly status: number;
@@ -47,27 +50,40 @@ function rentedUntil(wallet: Wallet, skinId: string, hours: number, now: number)
   return rentals;
 }
 
+// Counts stay safe integers: a sum past that would be stored as null and read back as 0.
 function uncapped(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
+  return typeof value === "number" && Number.isFinite(value)
+    ? Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.floor(value)))
+    : 0;
+}
+
+function sum(a: number, b: number): number {
+  return Math.min(Number.MAX_SAFE_INTEGER, a + b);
+}
+
+/** When the match is priced: its end time when that is recent and not in the future, else now. */
+export function pricingTime(endedAt: unknown, now: number): number {
+  if (typeof endedAt !== "number" || !Number.isFinite(endedAt)) return now;
+  return endedAt <= now && endedAt >= now - MATCH_PRICE_WINDOW_MS ? endedAt : now;
 }
 
 function applyMatch(account: Account, opId: string, request: JsonFields, now: number): Applied {
   const result = field(request, "result");
   if (!isRecord(result)) return refuse(400, "bad-request");
   const input = result as MatchResultInput;
-  const reward = computeMatchReward(input, now);
+  const reward = computeMatchReward(input, pricingTime(field(request, "endedAt"), now));
   const { wallet } = account;
   const next: Account = {
     ...account,
     wallet: {
       ...wallet,
-      coins: wallet.coins + reward.total,
+      coins: sum(wallet.coins, reward.total),
       stats: {
-        played: wallet.stats.played + 1,
+        played: sum(wallet.stats.played, 1),
         // The best score is the real one; only the reward caps it.
         bestScore: Math.max(wallet.stats.bestScore, uncapped(input.score)),
-        totalKills: wallet.stats.totalKills + uncapped(input.kills),
-        coinsEarned: wallet.stats.coinsEarned + reward.total,
+        totalKills: sum(wallet.stats.totalKills, uncapped(input.kills)),
+        coinsEarned: sum(wallet.stats.coinsEarned, reward.total),
       },
     },
     matches: withEntry(account.matches, opId, { total: reward.total, bonusPaid: false }, MATCHES_KEPT),
@@ -186,7 +202,9 @@ export function applyOperation(stored: Account, request: JsonFields, now: number
   if (opId === undefined || opId === "" || opId.length > OP_ID_MAX) return refuse(400, "bad-request");
   const first = stored.replies.get(opId);
   if (first !== undefined) {
-    return first.kind === kind ? { status: first.status, body: first.body } : refuse(409, "op-id-reused");
+    if (first.kind !== kind) return refuse(409, "op-id-reused");
+    // The wallet as it is now: the first reply's is stale once anything else happened since.
+    return { status: first.status, body: { ...first.body, wallet: walletToJson(account.wallet) } };
   }
 
   const applied = applyKind(account, kind, opId, request, now);
@@ -194,18 +212,18 @@ export function applyOperation(stored: Account, request: JsonFields, now: number
   if (applied.account === undefined || applied.status < 200 || applied.status > 299) {
     return { status: applied.status, body: applied.body };
   }
-  const reply: JsonFields = applied.body;
+  const { wallet: _wallet, ...figures } = applied.body;
   return {
     status: applied.status,
-    body: reply,
+    body: applied.body,
     account: {
       ...applied.account,
-      replies: withEntry(
-        applied.account.replies,
-        opId,
-        { kind, status: applied.status, body: reply },
-        REPLIES_KEPT,
-      ),
+      replies: withReply(applied.account.replies, opId, {
+        kind,
+        status: applied.status,
+        body: figures,
+        at: now,
+      }),
     },
   };
 }

@@ -1,6 +1,7 @@
 // Runs the local backend on its own: `npx tsx local/server.ts`.
 // LOCAL_PORT (default 8787) and LOCAL_DATA_DIR (default .data/ in the repository) say where;
-// LOCAL_REALTIME_KEY and LOCAL_AD_KEY replace the development signing keys.
+// LOCAL_REALTIME_KEY replaces the development realtime key; LOCAL_AD_KEY is the ad network's key
+// (a random one per run without it); LOCAL_CONTROL_TOKEN turns on the test controls for its holder.
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startBackend } from "./backend";
@@ -23,6 +24,7 @@ const running = await startBackend({
   port: portFrom(process.env.LOCAL_PORT),
   host: "127.0.0.1",
   dataDir,
+  controlToken: process.env.LOCAL_CONTROL_TOKEN ?? "",
   log: (line) => console.log(line),
 });
 console.log(`[backend] listening on ${running.url} (data in ${dataDir})`);

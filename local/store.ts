@@ -82,9 +82,12 @@ function pairs<V>(raw: unknown, read: (value: unknown) => V | null): Map<string,
   return map;
 }
 
-function readReply(raw: unknown): StoredReply | null {
-  if (!isRecord(raw) || typeof raw.kind !== "string" || !isRecord(raw.body)) return null;
-  return { kind: raw.kind, status: finite(raw.status, 200), body: raw.body };
+// A reply stored before replies carried their time counts from the load, for the whole window.
+function replyReader(now: number): (raw: unknown) => StoredReply | null {
+  return (raw) => {
+    if (!isRecord(raw) || typeof raw.kind !== "string" || !isRecord(raw.body)) return null;
+    return { kind: raw.kind, status: finite(raw.status, 200), body: raw.body, at: finite(raw.at, now) };
+  };
 }
 
 function readMatch(raw: unknown): MatchRecord | null {
@@ -113,7 +116,7 @@ function readAccount(raw: unknown, now: number): Account | null {
     picture: typeof picture === "string" ? picture : null,
     createdAt: finite(raw.createdAt),
     wallet: sanitizeWallet(raw.wallet, now),
-    replies: pairs(raw.replies, readReply),
+    replies: pairs(raw.replies, replyReader(now)),
     matches: pairs(raw.matches, readMatch),
     bonusVerified: pairs(raw.bonusVerified, readNumber),
     ads: readAds(raw.ads),

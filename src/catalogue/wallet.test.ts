@@ -483,6 +483,31 @@ describe("the store", () => {
     storage.failingWrites.add(MAIN);
     w.resetWallet(); // the removal of the main copy fails
     expect(w.getWallet().coins).toBe(5000);
+    storage.failingWrites.clear();
+    w.updateWallet((wallet) => ({ ...wallet, coins: wallet.coins + 1 }));
+    expect(w.getWallet().coins).toBe(5001);
+  });
+
+  it("starts each change from another tab's newer save, and follows its storage events", async () => {
+    const storage = new FakeStorage();
+    vi.stubGlobal("window", new EventTarget());
+    const one = await freshWallet(storage);
+    const two = await freshWallet(storage);
+    expect(one.getWallet().coins).toBe(5000);
+    expect(two.getWallet().coins).toBe(5000);
+    const add = (coins: number) => (wallet: WalletStore.Wallet) => ({
+      ...wallet,
+      coins: wallet.coins + coins,
+    });
+    one.updateWallet(add(100));
+    two.updateWallet(add(10));
+    expect(JSON.parse(storage.items.get(MAIN) ?? "null")).toMatchObject({ coins: 5110, seq: 2 });
+
+    const heard = vi.fn();
+    one.subscribeWallet(heard);
+    window.dispatchEvent(Object.assign(new Event("storage"), { key: MAIN }));
+    expect(heard).toHaveBeenCalledOnce();
+    expect(one.getWallet().coins).toBe(5110);
   });
 });
 

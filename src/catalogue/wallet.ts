@@ -174,6 +174,9 @@ export function walletToJson(wallet: Wallet): WalletJson {
 let currentWallet: Wallet = defaultWallet();
 let loaded = false;
 let saveCounter = 0;
+// The highest counter stored when the wallet was last reset: a copy whose removal failed then
+// must not come back as another tab's newer save.
+let resetFloor = 0;
 // One entry per subscription, so the same function subscribed twice is called twice and each
 // unsubscribe removes only its own entry.
 const listeners = new Set<{ readonly listener: () => void }>();
@@ -227,7 +230,7 @@ export function loadWallet(): void {
  */
 function adoptNewerStoredCopy(): boolean {
   const stored = newerCopy(readWalletCopy(WALLET_KEY), readWalletCopy(WALLET_BACKUP_KEY));
-  if (stored === null || stored.seq <= saveCounter) return false;
+  if (stored === null || stored.seq <= Math.max(saveCounter, resetFloor)) return false;
   currentWallet = stored.wallet;
   saveCounter = stored.seq;
   return true;
@@ -298,6 +301,8 @@ export function replaceWallet(raw: unknown): void {
 
 /** Back to a fresh device: defaults in memory, the stored copies removed. */
 export function resetWallet(): void {
+  const stored = [readWalletCopy(WALLET_KEY), readWalletCopy(WALLET_BACKUP_KEY)];
+  resetFloor = Math.max(saveCounter, ...stored.map((copy) => copy?.seq ?? 0));
   currentWallet = defaultWallet();
   saveCounter = 0;
   loaded = true;
