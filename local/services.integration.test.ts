@@ -28,10 +28,17 @@ const device = vi.hoisted(() => ({ records: new Map<string, unknown>(), dead: fa
 vi.mock("../src/services/secureStore", async (importOriginal) => {
   const actual = await importOriginal<typeof SecureStoreModule>();
   const { records } = device;
+  // As IndexedDB's copy would, the stored bytes come back as this page's own ArrayBuffer.
+  const cloned = (value: unknown): unknown => {
+    const data = (value as { data?: unknown } | null)?.data;
+    if (!(data instanceof Object) || Object.prototype.toString.call(data) !== "[object ArrayBuffer]")
+      return value;
+    return { ...(value as object), data: new Uint8Array(data as ArrayBuffer).slice().buffer };
+  };
   const memory: RecordStore = {
     get: async (key) => records.get(key),
     put: async (key, value) => {
-      if (!device.dead) records.set(key, value);
+      if (!device.dead) records.set(key, cloned(value));
     },
     add: async (key, value) => {
       if (records.has(key)) return false;
@@ -282,7 +289,11 @@ class DeviceStorage {
   }
 }
 
-type NetMode = "pass" | "offline" | "drop-reply" | "no-content";
+/**
+ * "drop-reply": the request reaches the backend, its reply is lost; "no-content": the backend's
+ * reply arrives as an empty 204; "proxy-204": something on the way answers 204 in its place.
+ */
+type NetMode = "pass" | "offline" | "drop-reply" | "no-content" | "proxy-204";
 
 interface Intent {
   readonly account: string;
@@ -315,6 +326,7 @@ class Run {
     // The connectivity probe is not under test here: the device always reports a network.
     if (url.endsWith("/favicon.ico") || url.includes("/favicon.ico?")) return new Response(null);
     if (device.dead || this.net === "offline") throw new TypeError("Failed to fetch");
+    if (this.net === "proxy-204") return new Response(null, { status: 204 });
     const mode = this.net;
     if (url.endsWith("/api/account/op/") && typeof init?.body === "string") {
       const body = JSON.parse(init.body) as { opId?: string; kind?: string; result?: { score: number } };
@@ -452,8 +464,8 @@ const rows: Row[] = [
       await run.with("drop-reply", () => run.match(102));
       await run.page.outbox.flushOpQueue();
       run.intend("rent");
-      await run.with("drop-reply", () => run.page.ops.rentSkin("skin-neon-viper", 0));
-      await run.page.ops.rentSkin("skin-neon-viper", 0);
+      await run.with("drop-reply", () => run.page.ops.rentSkin("skin-bubblegum", 0));
+      await run.page.ops.rentSkin("skin-bubblegum", 0);
       run.intend("daily");
       await run.with("drop-reply", () => run.page.ops.claimDailyReward());
       await run.page.ops.claimDailyReward();
@@ -490,6 +502,9 @@ const rows: Row[] = [
     async play(run) {
       await run.signIn("Ann");
       await run.with("no-content", () => run.match(106));
+      await run.with("offline", () => run.match(117));
+      await run.with("proxy-204", () => run.page.outbox.flushOpQueue());
+      advance(10_000);
       await run.with("no-content", () => run.page.outbox.flushOpQueue());
       advance(10_000);
       await run.page.outbox.flushOpQueue();
@@ -602,8 +617,8 @@ function storedList(run: Run, key: string): { accountId?: string; reason?: strin
 /**
  * The one expectation of every row: each operation is credited at most once, only to its own
  * account and at the rate of when it was played; a match that reached the outbox is credited
- * exactly once, still queued, or a dead letter of a definite refusal; and after the next sync the
- * device's wallet is the backend's.
+ * exactly once, still queued (for an account that has not signed in again), or a dead letter of a
+ * definite refusal; and after the next sync the device's wallet is the backend's.
  */
 async function settleAndCheck(run: Run, row: Row, whole: boolean): Promise<void> {
   await run.restart();
@@ -648,7 +663,9 @@ async function settleAndCheck(run: Run, row: Row, whole: boolean): Promise<void>
       continue;
     }
     if (credits.length === 1 || !run.storage.queuedScores.has(intent.score ?? -1)) continue;
-    const waiting = queued.some((op) => scoreOf(op) === intent.score);
+    // The accounts that signed in again have had their due operations delivered by now.
+    const waiting =
+      !row.accounts.includes(intent.account) && queued.some((op) => scoreOf(op) === intent.score);
     const refused = dead.some(
       (letter) =>
         scoreOf(letter) === intent.score &&

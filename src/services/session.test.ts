@@ -261,6 +261,21 @@ describe("signInWithGoogle", () => {
     expect(plain.items.has(KEY)).toBe(false);
   });
 
+  it("takes the account's wallet before the session is stored, so a cut-short sign-in never pairs them wrongly", async () => {
+    const { session, wallet } = await load();
+    wallet.replaceWallet({ coins: 1 });
+    fakes.google.login.mockResolvedValue(identity);
+    fakes.postJson.mockResolvedValue(ok({ session: "tok-new", sub: "acc-9", wallet: { coins: 777 } }));
+    const walletWhenStored: number[] = [];
+    fakes.store.set.mockImplementationOnce(async (key: string, value: string) => {
+      walletWhenStored.push(JSON.parse(plain.items.get("cvn_wallet_v1") ?? "{}").coins);
+      fakes.secure.set(key, value);
+      return true;
+    });
+    await session.signInWithGoogle();
+    expect(walletWhenStored).toEqual([777]);
+  });
+
   it("falls back to 30 days, Google's profile and the default wallet", async () => {
     const { session, wallet } = await load();
     wallet.replaceWallet({ coins: 1 });
