@@ -508,7 +508,12 @@ describe("two tabs on one storage", () => {
     const told = vi.fn();
     one.subscribePendingOps(told);
     window.dispatchEvent(Object.assign(new Event("storage"), { key: QUEUE }));
-    expect(one.loadOpQueue().map((op) => op.opId).sort()).toEqual(["saved", "unsaved"]);
+    expect(
+      one
+        .loadOpQueue()
+        .map((op) => op.opId)
+        .sort(),
+    ).toEqual(["saved", "unsaved"]);
     expect(told).toHaveBeenCalled();
   });
 });

@@ -353,7 +353,8 @@ function find(opId: string): QueuedOp | undefined {
 /** Sends the signed-in account's due operations one by one, in queue order. */
 export async function flushOpQueue(): Promise<void> {
   if (flushing || !isSignedIn()) return;
-  if (loadOpQueue().length === 0) return;
+  loadOpQueue();
+  if (refreshQueue().length === 0) return;
   flushing = true;
   try {
     for (;;) {
