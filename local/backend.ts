@@ -1,8 +1,8 @@
 // The local stand-in of the game's backend: the sign-in exchange, account operations, deletion,
 // the realtime token, the connectivity probe's reply, the ad network's reward notices, the local
-// sign-in, and, only for tests that hold its control token, switches that make it fail. One request handler that answers for the
-// paths it owns and leaves every other path alone, so it runs on its own server (startBackend) or
-// inside another one, such as the dev server (asMiddleware).
+// sign-in, and, for tests that hold its control token, switches that make it fail. One request
+// handler that answers for the paths it owns and leaves every other path alone, so it runs on its
+// own server (startBackend) or inside another one, such as the dev server (asMiddleware).
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";

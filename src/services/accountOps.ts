@@ -16,15 +16,7 @@ import {
 import { getWallet, replaceWallet, resetWallet, type DailyProgress, type Wallet } from "../catalogue/wallet";
 import { postJson, type ApiResult } from "./backend";
 import { isOffline } from "./connectivity";
-import {
-  clearOpQueue,
-  enqueueOp,
-  flushOpQueue,
-  newOpId,
-  removeOp,
-  retryableOpId,
-  settleOpId,
-} from "./outbox";
+import { clearOpQueue, enqueueOp, flushOpQueue, newOpId, postRetryableOp, removeOp } from "./outbox";
 import { getAccountId, getSessionToken, isSignedIn, postAccountOp, signOut } from "./session";
 
 export interface MatchSubmission {
@@ -76,16 +68,6 @@ function adoptWallet(accountId: string, wallet: Fields): boolean {
   if (!isSignedIn() || getAccountId() !== accountId) return false;
   replaceWallet(wallet);
   return true;
-}
-
-/**
- * Sends a direct operation that spends or grants coins. A retry of the same request soon after a
- * try whose reply was lost reuses its op id, so the backend applies it once however often it is tapped.
- */
-export async function sendRetryable(request: Readonly<Record<string, unknown>>): Promise<ApiResult> {
-  const reply = await postAccountOp({ opId: retryableOpId(request), ...request });
-  settleOpId(request, reply);
-  return reply;
 }
 
 let adRewardsLeft: number | null = null;
@@ -152,7 +134,7 @@ export async function claimDailyReward(): Promise<DailyClaimResult> {
   if (!isSignedIn()) return { ok: false, reason: "signed-out" };
   if (isOffline()) return { ok: false, reason: "offline" };
   const accountId = getAccountId();
-  const reply = await sendRetryable({ kind: "daily" });
+  const reply = await postRetryableOp({ kind: "daily" });
   const wallet = replyWallet(reply);
   if (wallet !== null) {
     if (!adoptWallet(accountId, wallet)) return { ok: false, reason: "unknown" };
@@ -192,7 +174,7 @@ export async function rentSkin(skinId: string, durationIndex: number): Promise<R
   if (!isSignedIn()) return { ok: false, reason: "unknown" };
   if (isOffline()) return { ok: false, reason: "offline" };
   const accountId = getAccountId();
-  const reply = await sendRetryable({ kind: "rent", skinId, durationIndex });
+  const reply = await postRetryableOp({ kind: "rent", skinId, durationIndex });
   const wallet = replyWallet(reply);
   if (wallet !== null) {
     return adoptWallet(accountId, wallet)

@@ -33,7 +33,10 @@ vi.mock("@capacitor/app", () => ({ App: fx.app }));
 vi.mock("./adBannerPlugin", () => ({ GameBanners: fx.banners }));
 vi.mock("./accountOps", () => fx.accountOps);
 vi.mock("./session", () => fx.session);
-vi.mock("./outbox", () => ({ retryableOpId: () => "op-bonus", settleOpId: () => undefined }));
+vi.mock("./outbox", () => ({
+  postRetryableOp: (request: Record<string, unknown>) =>
+    fx.session.postAccountOp({ opId: "op-bonus", ...request }),
+}));
 
 const TEST_UNIT = "ca-app-pub-3940256099942544/6300978111";
 const UNITS = {

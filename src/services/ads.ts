@@ -16,8 +16,8 @@ import {
   startBanners,
 } from "./adBanners";
 import { isNative } from "./native";
-import { retryableOpId, settleOpId } from "./outbox";
-import { getAccountId, isSignedIn, postAccountOp } from "./session";
+import { postRetryableOp } from "./outbox";
+import { getAccountId, isSignedIn } from "./session";
 
 export {
   applyAdInsets,
@@ -195,10 +195,7 @@ export async function claimMatchBonus(matchOpId: string): Promise<MatchBonusResu
   const accountId = getAccountId();
   const before = getWallet().coins;
   if (!(await showRewardedInterstitial(accountId, matchOpId))) return NO_BONUS;
-  // A second try after a lost reply reuses the first try's id: the bonus is paid once.
-  const request = { kind: "matchBonus", matchOpId };
-  const reply = await postAccountOp({ opId: retryableOpId(request), ...request });
-  settleOpId(request, reply);
+  const reply = await postRetryableOp({ kind: "matchBonus", matchOpId });
   // The reply's wallet, and any rise, belong to the account that watched: a player signed out
   // (or another one signed in) meanwhile must not get that wallet.
   const sameAccount = (): boolean => isSignedIn() && getAccountId() === accountId;

@@ -331,6 +331,17 @@ export function settleOpId(request: Readonly<Record<string, unknown>>, reply: Ap
   if (replyOutcome(reply) !== "unknown") retryIds.delete(retryKey(request));
 }
 
+/**
+ * Sends a direct operation that spends or grants coins (a rental, a daily claim, a match bonus):
+ * a retry soon after a try whose reply was lost carries that try's op id, so the backend applies
+ * it once however often the player taps.
+ */
+export async function postRetryableOp(request: Readonly<Record<string, unknown>>): Promise<ApiResult> {
+  const reply = await postAccountOp({ opId: retryableOpId(request), ...request });
+  settleOpId(request, reply);
+  return reply;
+}
+
 // ---- delivery ---------------------------------------------------------------------------------
 
 function take(opId: string): QueuedOp | undefined {
