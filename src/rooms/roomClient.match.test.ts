@@ -178,6 +178,20 @@ describe("the match relay", () => {
     expect(await a.room.returnToLobby()).toBe(false);
   });
 
+  it("leaves the whole room after 180 s without a change of its own", async () => {
+    const [a, b] = (await round(["A", "B"])) as [Player, Player];
+    for (let t = 0; t < 175000; t += 1000) {
+      a.room.sendSnapshot([{ x: 0, y: 0 }], 8, 0, 0, false);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(a.names()).not.toContain("abandoned");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(a.names().at(-1)).toBe("abandoned");
+    expect(b.names().at(-1)).toBe("abandoned");
+    expect(service.openState()).toEqual({ connections: 0, attached: [] });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("leaves the room and reports it when the match channel cannot be attached", async () => {
     service.control.refuseChannel(MATCH);
     const a = player(service, "A");
