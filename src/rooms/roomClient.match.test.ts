@@ -153,12 +153,13 @@ describe("the match relay", () => {
     expect(sent("food")).toHaveLength(4);
   });
 
-  it("says bye when leaving, and a dead seat's bye still reports it gone", async () => {
+  it("leaves on the admin's kick during a round, and a dead seat's bye still reports it gone", async () => {
     const [a, b] = (await round(["A", "B", "C"])) as [Player, Player, Player];
     b.room.sendDead("x");
     await flush();
-    await b.room.leave();
+    a.room.kick("B");
     await flush();
+    expect(b.names().at(-1)).toBe("kicked");
     expect(a.calls("dead")).toEqual([["B", "x"]]);
     expect(a.calls("gone")).toEqual([["B"]]);
     expect(service.members(lobbyChannelName(CODE)).map((m) => m.clientId)).toEqual(["A", "C"]);
