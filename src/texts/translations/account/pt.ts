@@ -38,7 +38,7 @@ export const ACCOUNT_STRINGS_PT: AccountTranslation = {
   authSaving: "Salvando…",
   authGenericError: "Algo deu errado. Tente novamente.",
   copyRoomCode: "Copiar o código",
-  selectLanguage: "Selecionar",
+  selectLanguage: "Escolher",
   authSignOut: "Sair",
   authNetworkError: "Sem conexão. Verifique sua rede e tente novamente.",
   offlineStore: "Você precisa estar on-line para alugar skins. Conecte-se à internet e tente novamente.",
@@ -47,7 +47,7 @@ export const ACCOUNT_STRINGS_PT: AccountTranslation = {
   offlineGateBody: "O Coilvane precisa de conexão para jogar. Conecte-se à internet e tente novamente.",
   offlineGateNote:
     "Suas moedas, skins e recompensas ficam salvas na sua conta, por isso o jogo precisa acessar o servidor para funcionar.",
-  offlineRetry: "Tentar novamente",
+  offlineRetry: "Tentar de novo",
   offlineChecking: "Verificando…",
   watchForCoins: "Assista a um vídeo e ganhe {n} moedas",
   watchingAd: "Adicionando suas moedas…",
@@ -74,7 +74,7 @@ export const ACCOUNT_STRINGS_PT: AccountTranslation = {
   dailyClaim: "Resgatar",
   dailyClaimed: "Resgatada",
   dailyNextIn: "Próxima recompensa em {t}",
-  dailyStreak: "Sequência de {n} dias",
+  dailyStreak: "Dias seguidos: {n}",
   dailyNote:
     "Uma recompensa por dia. Trinta dias por mês, e cada mês dos próximos dois anos traz algo diferente.",
   dailyRewardCoins: "{n} moedas",

@@ -4,7 +4,7 @@ export const ACCOUNT_STRINGS_SV: AccountTranslation = {
   store: "Butik",
   equip: "Använd",
   equipped: "Används",
-  owned: "Ägs",
+  owned: "Din",
   needCoins: "Inte tillräckligt med mynt",
   showAll: "Alla",
   showOwned: "Mina",
@@ -74,7 +74,7 @@ export const ACCOUNT_STRINGS_SV: AccountTranslation = {
   dailyClaim: "Hämta",
   dailyClaimed: "Hämtad",
   dailyNextIn: "Nästa belöning om {t}",
-  dailyStreak: "{n} dagar i rad",
+  dailyStreak: "Dagar i rad: {n}",
   dailyNote:
     "En belöning varje dag. Trettio dagar i månaden, och varje månad de kommande två åren bjuder på något nytt.",
   dailyRewardCoins: "{n} mynt",

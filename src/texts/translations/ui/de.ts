@@ -14,7 +14,7 @@ export const UI_STRINGS_DE: UiTranslation = {
   youWon: "GEWONNEN!",
   gameOver: "GAME OVER!",
   thisGame: "Diese Runde",
-  allTime: "Gesamt",
+  allTime: "Bisher",
   score: "Punkte",
   kills: "Kills",
   topPos: "Bester\nPlatz",

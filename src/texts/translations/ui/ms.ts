@@ -4,7 +4,7 @@ export const UI_STRINGS_MS: UiTranslation = {
   yourName: "Nama anda",
   saveName: "SIMPAN NAMA",
   generateName: "Jana nama baharu",
-  playNow: "MAIN SEKARANG",
+  playNow: "MAIN",
   more: "▼ Lagi",
   about: "Perihal",
   contact: "Hubungi",

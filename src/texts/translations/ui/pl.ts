@@ -14,7 +14,7 @@ export const UI_STRINGS_PL: UiTranslation = {
   youWon: "WYGRANA!",
   gameOver: "KONIEC GRY!",
   thisGame: "Ta gra",
-  allTime: "Ogółem",
+  allTime: "Wszech czasów",
   score: "Wynik",
   kills: "Zabójstwa",
   topPos: "Najlepsze\nmiejsce",

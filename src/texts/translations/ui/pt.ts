@@ -14,7 +14,7 @@ export const UI_STRINGS_PT: UiTranslation = {
   youWon: "VOCÊ VENCEU!",
   gameOver: "FIM DE JOGO!",
   thisGame: "Esta partida",
-  allTime: "Recordes",
+  allTime: "Histórico",
   score: "Pontos",
   kills: "Abates",
   topPos: "Melhor\nposição",

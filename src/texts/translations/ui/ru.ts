@@ -39,10 +39,10 @@ export const UI_STRINGS_RU: UiTranslation = {
   waitingForPlayers: "Ждём игрока…",
   roomFull: "Эта комната заполнена.",
   leaveRoom: "Выйти из комнаты",
-  eliminated: "ВЫБЫЛ(А)",
+  eliminated: "ПОРАЖЕНИЕ",
   winnerIs: "Победитель",
   spectating: "Наблюдение",
-  playerLeft: "{name} вышел(а)",
+  playerLeft: "{name} покидает игру",
   newBadge: "НОВОЕ",
   adPrivacy: "Конфиденциальность рекламы",
 };

@@ -29,7 +29,7 @@ export const UI_STRINGS_TR: UiTranslation = {
   playWithFriends: "ARKADAŞLARLA OYNA",
   privateRoom: "ÖZEL ODA",
   shareInviteHint:
-    "Bu bağlantıyı arkadaşlarınla paylaş, bu odaya katılabilsinler; sonra herkes oynamak için Hazır'a tıklasın.",
+    "Bu bağlantıyı arkadaşlarınla paylaş, bu odaya katılabilsinler; sonra herkes oynamak için Hazır’a tıklasın.",
   linkCopied: "KOPYALANDI!",
   roomSize: "ODA BOYUTU",
   players: "OYUNCULAR",
