@@ -16,8 +16,8 @@ export const ACCOUNT_STRINGS_NE: AccountTranslation = {
   timeLeft: "{t} बाँकी",
   rentalNote:
     "हरेक स्किन सुरुदेखि नै अनलक छ। खेलेर कमाएका सिक्काले मन परेको स्किन भाडामा लिनुहोस्। भाडाको अवधि सकिन्छ, त्यसैले खेलिरहनुहोस्, कमाउनुहोस् र फेरि भाडामा लिनुहोस्।",
-  common: "साधारण",
-  rare: "दुर्लभ",
+  common: "कमन",
+  rare: "रेयर",
   epic: "एपिक",
   legendary: "लेजेन्डरी",
   coinsEarned: "सिक्का",

@@ -55,7 +55,7 @@ export const ACCOUNT_STRINGS_SW: AccountTranslation = {
   watchingAd: "Inaongeza sarafu zako…",
   adRewardEarned: "+{n} sarafu!",
   adUnavailable: "Hakuna video kwa sasa. Jaribu tena baada ya muda mfupi.",
-  adLimitReached: "Umepokea video zote za leo. Rudi kesho.",
+  adLimitReached: "Umetazama video zote za leo. Rudi kesho.",
   eventLobbyTitle: "WIKENDI YA 10×",
   eventLobbyBody: "Kila mechi na kila video hulipa sarafu 10×.",
   eventEndsIn: "Inaisha baada ya {t}",

@@ -40,7 +40,7 @@ export const UI_STRINGS_ML: UiTranslation = {
   leaveRoom: "റൂം വിടുക",
   eliminated: "നിങ്ങൾ പുറത്തായി",
   winnerIs: "വിജയി",
-  spectating: "കണ്ടുകൊണ്ടിരിക്കുന്നു",
+  spectating: "കാണുന്നു",
   playerLeft: "{name} പോയി",
   newBadge: "പുതിയത്",
   adPrivacy: "പരസ്യ സ്വകാര്യത",
