@@ -29,7 +29,7 @@ export const ACCOUNT_STRINGS_DE: AccountTranslation = {
   continueWithGoogle: "Weiter mit Google",
   tabSkins: "Skins",
   tabExclusive: "Exklusiv",
-  joinRoom: "Raum beitreten",
+  joinRoom: "Beitreten",
   account: "Konto",
   guest: "Gast",
   signedInAs: "Angemeldet als {name}",

@@ -29,7 +29,7 @@ export const ACCOUNT_STRINGS_ML: AccountTranslation = {
   continueWithGoogle: "Google ഉപയോഗിച്ച് തുടരുക",
   tabSkins: "സ്\u200Cകിനുകൾ",
   tabExclusive: "പ്രത്യേകം",
-  joinRoom: "റൂമിൽ ചേരുക",
+  joinRoom: "ചേരുക",
   account: "അക്കൗണ്ട്",
   guest: "അതിഥി",
   signedInAs: "{name} ആയി സൈൻ ഇൻ ചെയ്തു",

@@ -29,7 +29,7 @@ export const ACCOUNT_STRINGS_NE: AccountTranslation = {
   continueWithGoogle: "Google मार्फत जारी राख्नुहोस्",
   tabSkins: "स्किनहरू",
   tabExclusive: "विशेष",
-  joinRoom: "कोठामा सामेल हुनुहोस्",
+  joinRoom: "सामेल हुनुहोस्",
   account: "खाता",
   guest: "अतिथि",
   signedInAs: "{name} को रूपमा साइन इन गरिएको",

@@ -29,7 +29,7 @@ export const ACCOUNT_STRINGS_PT: AccountTranslation = {
   continueWithGoogle: "Continuar com o Google",
   tabSkins: "Skins",
   tabExclusive: "Exclusivas",
-  joinRoom: "Entrar na sala",
+  joinRoom: "Entrar",
   account: "Conta",
   guest: "Convidado",
   signedInAs: "Conectado como {name}",

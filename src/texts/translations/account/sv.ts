@@ -29,7 +29,7 @@ export const ACCOUNT_STRINGS_SV: AccountTranslation = {
   continueWithGoogle: "Fortsätt med Google",
   tabSkins: "Skins",
   tabExclusive: "Exklusiva",
-  joinRoom: "Gå med i rum",
+  joinRoom: "Gå med",
   account: "Konto",
   guest: "Gäst",
   signedInAs: "Inloggad som {name}",

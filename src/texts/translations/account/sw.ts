@@ -29,7 +29,7 @@ export const ACCOUNT_STRINGS_SW: AccountTranslation = {
   continueWithGoogle: "Endelea na Google",
   tabSkins: "Ngozi",
   tabExclusive: "Za kipekee",
-  joinRoom: "Jiunge na chumba",
+  joinRoom: "Jiunge",
   account: "Akaunti",
   guest: "Mgeni",
   signedInAs: "Umeingia kama {name}",

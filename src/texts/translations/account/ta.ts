@@ -29,7 +29,7 @@ export const ACCOUNT_STRINGS_TA: AccountTranslation = {
   continueWithGoogle: "Google மூலம் தொடர்க",
   tabSkins: "ஸ்கின்கள்",
   tabExclusive: "பிரத்யேகம்",
-  joinRoom: "அறையில் சேர்",
+  joinRoom: "சேர்",
   account: "கணக்கு",
   guest: "விருந்தினர்",
   signedInAs: "{name} ஆக உள்நுழைந்துள்ளீர்கள்",

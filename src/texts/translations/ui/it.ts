@@ -26,7 +26,7 @@ export const UI_STRINGS_IT: UiTranslation = {
   screenTooSmallDesc: "Allarga la finestra o usa uno schermo più grande per giocare comodamente.",
   landscapeRecommended: "Consigliato in orizzontale",
   minWidth: "Larghezza ≥ 740px",
-  playWithFriends: "GIOCA CON GLI AMICI",
+  playWithFriends: "GIOCA CON AMICI",
   privateRoom: "STANZA PRIVATA",
   shareInviteHint:
     "Condividi questo link con i tuoi amici per farli entrare nella stanza, poi tutti cliccano su Pronto per giocare.",

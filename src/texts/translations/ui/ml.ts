@@ -26,7 +26,7 @@ export const UI_STRINGS_ML: UiTranslation = {
   screenTooSmallDesc: "സുഖമായി കളിക്കാൻ വിൻഡോയുടെ വീതി കൂട്ടുക, അല്ലെങ്കിൽ വലിയ സ്\u200Cക്രീൻ ഉപയോഗിക്കുക.",
   landscapeRecommended: "ലാൻഡ്\u200Cസ്\u200Cകേപ്പ് ആണ് നല്ലത്",
   minWidth: "വീതി ≥ 740px",
-  playWithFriends: "കൂട്ടുകാരുമായി കളിക്കൂ",
+  playWithFriends: "കൂട്ടുകാരുമായി",
   privateRoom: "സ്വകാര്യ റൂം",
   shareInviteHint: "കൂട്ടുകാർക്ക് ഈ റൂമിൽ ചേരാൻ ഈ ലിങ്ക് അവരുമായി പങ്കിടുക, തുടർന്ന് കളിക്കാൻ എല്ലാവരും തയ്യാർ അമർത്തണം.",
   linkCopied: "പകർത്തി!",

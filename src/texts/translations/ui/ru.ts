@@ -26,7 +26,7 @@ export const UI_STRINGS_RU: UiTranslation = {
   screenTooSmallDesc: "Сделай окно шире или возьми экран побольше, чтобы играть было удобно.",
   landscapeRecommended: "Лучше в горизонтальном режиме",
   minWidth: "Ширина ≥ 740px",
-  playWithFriends: "ИГРАТЬ С ДРУЗЬЯМИ",
+  playWithFriends: "С ДРУЗЬЯМИ",
   privateRoom: "ЗАКРЫТАЯ КОМНАТА",
   shareInviteHint:
     "Отправь эту ссылку друзьям, чтобы они зашли в комнату, а затем все нажимают «Готов» — и игра начинается.",

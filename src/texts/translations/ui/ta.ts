@@ -18,7 +18,7 @@ export const UI_STRINGS_TA: UiTranslation = {
   score: "புள்ளிகள்",
   kills: "வீழ்த்தியவை",
   topPos: "சிறந்த\nஇடம்",
-  playAgain: "மீண்டும் விளையாடு",
+  playAgain: "மீண்டும் ஆடு",
   backToMenu: "மெனுவுக்குத் திரும்பு",
   joiningRoom: "அறையில் இணைகிறது…",
   controlHint: "🖱\uFE0F திருப்ப மவுஸ் · பூஸ்ட் செய்ய கிளிக் அல்லது Space · WASD / அம்புக்குறி விசைகள்",
@@ -26,7 +26,7 @@ export const UI_STRINGS_TA: UiTranslation = {
   screenTooSmallDesc: "வசதியாக விளையாட சாளரத்தை அகலமாக்குங்கள் அல்லது பெரிய திரையைப் பயன்படுத்துங்கள்.",
   landscapeRecommended: "கிடைமட்டத் திரை பரிந்துரைக்கப்படுகிறது",
   minWidth: "அகலம் ≥ 740px",
-  playWithFriends: "நண்பர்களுடன் விளையாடு",
+  playWithFriends: "நண்பர்களுடன்",
   privateRoom: "தனிப்பட்ட அறை",
   shareInviteHint:
     "உங்கள் நண்பர்கள் இந்த அறையில் சேர இந்த இணைப்பை அவர்களுடன் பகிருங்கள், பிறகு விளையாட எல்லோரும் தயார் என்பதைக் கிளிக் செய்யுங்கள்.",
