@@ -3,7 +3,7 @@ import type { AccountTranslation } from "../../accountStrings";
 export const ACCOUNT_STRINGS_ML: AccountTranslation = {
   store: "സ്റ്റോർ",
   equip: "അണിയുക",
-  equipped: "അണിഞ്ഞിരിക്കുന്നു",
+  equipped: "അണിഞ്ഞു",
   owned: "നിങ്ങളുടേത്",
   needCoins: "ആവശ്യത്തിന് നാണയങ്ങളില്ല",
   showAll: "എല്ലാം",
@@ -13,7 +13,7 @@ export const ACCOUNT_STRINGS_ML: AccountTranslation = {
   rent3d: "3 ദിവസം",
   rent1w: "1 ആഴ്ച",
   rent1m: "1 മാസം",
-  timeLeft: "{t} കൂടി ബാക്കി",
+  timeLeft: "{t} ബാക്കി",
   rentalNote:
     "എല്ലാ സ്\u200Cകിനുകളും തുടക്കം മുതലേ അൺലോക്ക് ചെയ്തിട്ടുണ്ട്. കളിച്ചു നേടുന്ന നാണയങ്ങൾ കൊണ്ട് ഇഷ്ടമുള്ളത് വാടകയ്ക്ക് എടുക്കൂ. വാടകക്കാലം തീരും, അതിനാൽ കളി തുടരൂ, നാണയം നേടി വീണ്ടും വാടകയ്ക്ക് എടുക്കൂ.",
   common: "കോമൺ",

@@ -30,7 +30,7 @@ export const UI_STRINGS_TA: UiTranslation = {
   privateRoom: "தனிப்பட்ட அறை",
   shareInviteHint:
     "உங்கள் நண்பர்கள் இந்த அறையில் சேர இந்த இணைப்பை அவர்களுடன் பகிருங்கள், பிறகு விளையாட எல்லோரும் தயார் என்பதைக் கிளிக் செய்யுங்கள்.",
-  linkCopied: "நகலெடுக்கப்பட்டது!",
+  linkCopied: "நகலானது!",
   roomSize: "அறையின் அளவு",
   players: "வீரர்கள்",
   ready: "தயார்",
@@ -38,7 +38,7 @@ export const UI_STRINGS_TA: UiTranslation = {
   cancelReady: "ரத்துசெய்",
   waitingForPlayers: "ஒரு வீரருக்காகக் காத்திருக்கிறது…",
   roomFull: "இந்த அறை நிரம்பிவிட்டது.",
-  leaveRoom: "அறையை விட்டு வெளியேறு",
+  leaveRoom: "வெளியேறு",
   eliminated: "வெளியேற்றப்பட்டீர்கள்",
   winnerIs: "வெற்றியாளர்",
   spectating: "பார்வையாளர்",
