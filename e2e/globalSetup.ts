@@ -14,9 +14,12 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  // One after the other: the app's build reads its settings from this process's environment.
-  const server = await startDevServer();
+  // One after the other: the app's build reads its settings from this process's environment and
+  // sets NODE_ENV to production while it runs. The dev server bundles its pages' dependencies in
+  // the background once it listens, so it starts after the build, or its React is the production
+  // one, which the dev pages' JSX cannot run on.
   const app = await startLocalApp();
+  const server = await startDevServer();
   project.provide("devOrigin", server.origin);
   project.provide("appOrigin", app.origin);
   project.provide("appControlToken", app.controlToken);

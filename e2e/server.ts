@@ -34,8 +34,9 @@ export async function startDevServer(): Promise<DevServer> {
     logLevel: "warn",
     clearScreen: false,
     server: { host: HOST, port, strictPort: true, hmr: false },
-    // Bundle the engine up front, so no page is reloaded when it is first asked for.
-    optimizeDeps: { include: ["phaser"], entries: ["dev/arena.html"] },
+    // Bundle the engine and every dev page's imports up front, so no page is reloaded (or left
+    // waiting on an outdated bundle, with HMR off) when they are first asked for.
+    optimizeDeps: { include: ["phaser"], entries: ["dev/arena.html", "dev/texts.html"] },
   });
   await server.listen();
   return { origin: `http://${HOST}:${port}`, close: () => server.close() };

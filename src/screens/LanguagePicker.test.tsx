@@ -88,7 +88,7 @@ describe("LanguagePicker on the first run", () => {
     expect(onClose).not.toHaveBeenCalled();
 
     fireEvent.click(row("Spanish"));
-    fireEvent.click(screen.getByRole("button", { name: "Seleccionar ▶" }));
+    fireEvent.click(screen.getByRole("button", { name: "Elegir ▶" }));
     expect(onPick).toHaveBeenCalledExactlyOnceWith("es");
   });
 

@@ -16,10 +16,10 @@ export const ACCOUNT_STRINGS_BN: AccountTranslation = {
   timeLeft: "{t} বাকি",
   rentalNote:
     "প্রতিটি স্কিন শুরু থেকেই আনলক করা। খেলে আয় করা কয়েন দিয়ে যেকোনো স্কিন ভাড়া নিন। ভাড়ার মেয়াদ ফুরিয়ে যায়, তাই খেলতে থাকুন, কয়েন আয় করুন আর আবার ভাড়া নিন।",
-  common: "সাধারণ",
-  rare: "দুর্লভ",
+  common: "কমন",
+  rare: "রেয়ার",
   epic: "এপিক",
-  legendary: "কিংবদন্তি",
+  legendary: "লেজেন্ডারি",
   coinsEarned: "কয়েন",
   cancel: "বাতিল",
   roomCodeLabel: "রুম কোড",

@@ -29,7 +29,7 @@ export const ACCOUNT_STRINGS_CS: AccountTranslation = {
   continueWithGoogle: "Pokračovat přes Google",
   tabSkins: "Skiny",
   tabExclusive: "Exkluzivní",
-  joinRoom: "Připojit se k místnosti",
+  joinRoom: "Připojit se",
   account: "Účet",
   guest: "Host",
   signedInAs: "Přihlášeno jako {name}",
@@ -73,7 +73,7 @@ export const ACCOUNT_STRINGS_CS: AccountTranslation = {
   dailyClaim: "Vyzvednout",
   dailyClaimed: "Vyzvednuto",
   dailyNextIn: "Další odměna za {t}",
-  dailyStreak: "Série {n} dní",
+  dailyStreak: "Dny v řadě: {n}",
   dailyNote:
     "Každý den jedna odměna. Třicet dní v měsíci a každý měsíc v příštích dvou letech přinese něco jiného.",
   dailyRewardCoins: "{n} mincí",

@@ -29,13 +29,13 @@ export const ACCOUNT_STRINGS_DE: AccountTranslation = {
   continueWithGoogle: "Weiter mit Google",
   tabSkins: "Skins",
   tabExclusive: "Exklusiv",
-  joinRoom: "Raum beitreten",
+  joinRoom: "Beitreten",
   account: "Konto",
   guest: "Gast",
   signedInAs: "Angemeldet als {name}",
   authGuestNote:
     "Deine Münzen und dein Fortschritt werden in deinem Konto gespeichert und auf allen Geräten synchronisiert, auf denen du dich anmeldest.",
-  authSaving: "Wird gespeichert…",
+  authSaving: "Speichern…",
   authGenericError: "Etwas ist schiefgelaufen. Bitte versuch es noch einmal.",
   copyRoomCode: "Code kopieren",
   selectLanguage: "Auswählen",
@@ -50,7 +50,7 @@ export const ACCOUNT_STRINGS_DE: AccountTranslation = {
     "Coilvane braucht zum Spielen eine Verbindung. Verbinde dich mit dem Internet und versuch es noch einmal.",
   offlineGateNote:
     "Deine Münzen, Skins und Belohnungen werden in deinem Konto gespeichert. Deshalb muss das Spiel den Server erreichen, damit du spielen kannst.",
-  offlineRetry: "Erneut versuchen",
+  offlineRetry: "Nochmal",
   offlineChecking: "Wird geprüft…",
   watchForCoins: "Video ansehen für {n} Münzen",
   watchingAd: "Münzen werden gutgeschrieben…",
@@ -78,7 +78,7 @@ export const ACCOUNT_STRINGS_DE: AccountTranslation = {
   dailyClaim: "Abholen",
   dailyClaimed: "Abgeholt",
   dailyNextIn: "Nächste Belohnung in {t}",
-  dailyStreak: "{n} Tage in Folge",
+  dailyStreak: "Tage in Folge: {n}",
   dailyNote:
     "Jeden Tag eine Belohnung. Dreißig Tage im Monat, und jeder Monat der nächsten zwei Jahre bringt etwas anderes.",
   dailyRewardCoins: "{n} Münzen",

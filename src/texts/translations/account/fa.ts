@@ -53,7 +53,7 @@ export const ACCOUNT_STRINGS_FA: AccountTranslation = {
   watchingAd: "در حال افزودن سکه\u200Cها…",
   adRewardEarned: "\u200F+{n} سکه!",
   adUnavailable: "الان ویدیویی در دسترس نیست. کمی بعد دوباره تلاش کن.",
-  adLimitReached: "همهٔ ویدیوهای امروز را گرفته\u200Cای. فردا برگرد.",
+  adLimitReached: "همهٔ ویدیوهای امروز را دیده\u200Cای. فردا برگرد.",
   eventLobbyTitle: "آخر هفتهٔ ۱۰×",
   eventLobbyBody: "هر مسابقه و هر ویدیو ۱۰× سکه می\u200Cدهد.",
   eventEndsIn: "{t} تا پایان",

@@ -10,8 +10,8 @@ export const ACCOUNT_STRINGS_FIL: AccountTranslation = {
   offlineChecking: "Sinusuri…",
   eventLobbyTitle: "10× WEEKEND",
   eventLobbyBody: "Bawat laban at bawat video ay nagbibigay ng 10× coins.",
-  eventEndsIn: "Matatapos sa loob ng {t}",
-  eventAdEarned: "+{n} na coins! 10× weekend ngayon — manood hangga't gusto mo.",
+  eventEndsIn: "Matatapos sa {t}",
+  eventAdEarned: "+{n} na coins! 10× weekend ngayon — manood hangga’t gusto mo.",
   eventNotifyTitle: "Narito na ang 10× WEEKEND 🪙",
   eventNotifyBody:
     "Bawat laban at bawat video ay nagbibigay ng 10× coins hanggang Linggo ng gabi. Tara, maglaro!",

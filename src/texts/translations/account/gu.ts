@@ -16,8 +16,8 @@ export const ACCOUNT_STRINGS_GU: AccountTranslation = {
   timeLeft: "{t} બાકી",
   rentalNote:
     "દરેક સ્કિન શરૂઆતથી જ અનલૉક છે. રમીને કમાયેલા સિક્કાથી કોઈ પણ સ્કિન ભાડે લો. ભાડાનો સમય પૂરો થઈ જાય છે, એટલે રમતા રહો, કમાતા રહો અને ફરી ભાડે લો.",
-  common: "સામાન્ય",
-  rare: "દુર્લભ",
+  common: "કૉમન",
+  rare: "રેર",
   epic: "એપિક",
   legendary: "લેજન્ડરી",
   coinsEarned: "સિક્કા",

@@ -25,7 +25,7 @@ export const ACCOUNT_STRINGS_HA: AccountTranslation = {
   roomCodeLabel: "Lambar ɗaki",
   authWelcomeTitle: "Barka da zuwa!",
   authWelcomeBody:
-    "Shiga don fara wasa. Ana ajiye tsabarka da fatunka a asusunka kuma suna bin ka zuwa kowace na'ura.",
+    "Shiga don fara wasa. Ana ajiye tsabarka da fatunka a asusunka kuma suna bin ka zuwa kowace na’ura.",
   continueWithGoogle: "Ci gaba da Google",
   tabSkins: "Fatu",
   tabExclusive: "Na musamman",
@@ -34,7 +34,7 @@ export const ACCOUNT_STRINGS_HA: AccountTranslation = {
   guest: "Baƙo",
   signedInAs: "An shiga a matsayin {name}",
   authGuestNote:
-    "Ana ajiye tsabarka da ci gabanka a asusunka kuma ana daidaita su a duk na'urar da ka shiga da ita.",
+    "Ana ajiye tsabarka da ci gabanka a asusunka kuma ana daidaita su a duk na’urar da ka shiga da ita.",
   authSaving: "Ana ajiyewa…",
   authGenericError: "An sami matsala. Da fatan za a sake gwadawa.",
   copyRoomCode: "Kwafi lambar",
@@ -53,7 +53,7 @@ export const ACCOUNT_STRINGS_HA: AccountTranslation = {
   watchingAd: "Ana ƙara tsabarka…",
   adRewardEarned: "+{n} tsaba!",
   adUnavailable: "Babu bidiyo a yanzu. Sake gwadawa nan ba da jimawa ba.",
-  adLimitReached: "Ka karɓi duk bidiyon yau. Ka dawo gobe.",
+  adLimitReached: "Ka kalli duk bidiyon yau. Ka dawo gobe.",
   eventLobbyTitle: "ƘARSHEN MAKO NA 10×",
   eventLobbyBody: "Kowane wasa da kowane bidiyo na biyan tsaba 10×.",
   eventEndsIn: "Zai ƙare cikin {t}",

@@ -70,7 +70,7 @@ export const ACCOUNT_STRINGS_HE: AccountTranslation = {
   dailyClaim: "איסוף",
   dailyClaimed: "נאסף",
   dailyNextIn: "הפרס הבא בעוד {t}",
-  dailyStreak: "רצף של {n} ימים",
+  dailyStreak: "ימים ברצף: {n}",
   dailyNote: "פרס אחד בכל יום. שלושים ימים בחודש, וכל חודש בשנתיים הקרובות מביא משהו אחר.",
   dailyRewardCoins: "{n} מטבעות",
   dailyOffline: "כדי לאסוף את הפרס היומי צריך חיבור לאינטרנט. התחברו לאינטרנט ונסו שוב.",

@@ -16,8 +16,8 @@ export const ACCOUNT_STRINGS_HI: AccountTranslation = {
   timeLeft: "{t} बाकी",
   rentalNote:
     "हर स्किन शुरू से ही अनलॉक है। खेलकर कमाए सिक्कों से कोई भी स्किन किराये पर लें। किराया खत्म हो जाता है, इसलिए खेलते रहें, सिक्के कमाएँ और फिर से किराये पर लें।",
-  common: "सामान्य",
-  rare: "दुर्लभ",
+  common: "कॉमन",
+  rare: "रेयर",
   epic: "एपिक",
   legendary: "लेजेंडरी",
   coinsEarned: "सिक्के",

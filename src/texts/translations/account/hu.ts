@@ -2,7 +2,7 @@ import type { AccountTranslation } from "../../accountStrings";
 
 export const ACCOUNT_STRINGS_HU: AccountTranslation = {
   store: "Bolt",
-  equip: "Felszerelés",
+  equip: "Felvesz",
   equipped: "Felszerelve",
   owned: "Saját",
   needCoins: "Nincs elég érméd",
@@ -29,7 +29,7 @@ export const ACCOUNT_STRINGS_HU: AccountTranslation = {
   continueWithGoogle: "Folytatás Google-fiókkal",
   tabSkins: "Skinek",
   tabExclusive: "Exkluzív",
-  joinRoom: "Csatlakozás szobához",
+  joinRoom: "Csatlakozás",
   account: "Fiók",
   guest: "Vendég",
   signedInAs: "Bejelentkezve: {name}",

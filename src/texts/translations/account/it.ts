@@ -29,7 +29,7 @@ export const ACCOUNT_STRINGS_IT: AccountTranslation = {
   continueWithGoogle: "Continua con Google",
   tabSkins: "Skin",
   tabExclusive: "Esclusive",
-  joinRoom: "Entra in una stanza",
+  joinRoom: "Entra",
   account: "Account",
   guest: "Ospite",
   signedInAs: "Accesso effettuato come {name}",
@@ -48,7 +48,7 @@ export const ACCOUNT_STRINGS_IT: AccountTranslation = {
   offlineGateNote:
     "Monete, skin e ricompense sono salvate nel tuo account, quindi il gioco deve raggiungere il server per funzionare.",
   offlineRetry: "Riprova",
-  offlineChecking: "Verifica in corso…",
+  offlineChecking: "Verifica…",
   watchForCoins: "Guarda un video per {n} monete",
   watchingAd: "Aggiunta delle monete…",
   adRewardEarned: "+{n} monete!",
@@ -74,7 +74,7 @@ export const ACCOUNT_STRINGS_IT: AccountTranslation = {
   dailyClaim: "Riscuoti",
   dailyClaimed: "Riscossa",
   dailyNextIn: "Prossima ricompensa tra {t}",
-  dailyStreak: "Serie di {n} giorni",
+  dailyStreak: "Giorni di fila: {n}",
   dailyNote:
     "Una ricompensa ogni giorno. Trenta giorni al mese, e ogni mese dei prossimi due anni regala qualcosa di diverso.",
   dailyRewardCoins: "{n} monete",

@@ -73,7 +73,7 @@ export const ACCOUNT_STRINGS_JA: AccountTranslation = {
   dailyMonth: "{n}か月目（全{total}か月）",
   dailyDay: "{n}日目",
   dailyClaim: "受け取る",
-  dailyClaimed: "受け取り済み",
+  dailyClaimed: "受取済み",
   dailyNextIn: "次の報酬まで{t}",
   dailyStreak: "{n}日連続",
   dailyNote: "毎日1つ報酬がもらえます。1か月は30日、これから2年間、毎月ちがう報酬が登場します。",

@@ -17,8 +17,8 @@ export const ACCOUNT_STRINGS_KO: AccountTranslation = {
   rentalNote:
     "모든 스킨은 처음부터 잠금 해제되어 있어요. 플레이해서 모은 코인으로 대여하세요. 대여는 기간이 지나면 끝나니, 계속 플레이해서 코인을 모으고 다시 대여하세요.",
   common: "일반",
-  rare: "레어",
-  epic: "에픽",
+  rare: "희귀",
+  epic: "영웅",
   legendary: "전설",
   coinsEarned: "코인",
   cancel: "취소",

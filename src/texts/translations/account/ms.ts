@@ -57,7 +57,7 @@ export const ACCOUNT_STRINGS_MS: AccountTranslation = {
   adLimitReached: "Anda sudah menonton semua video hari ini. Kembali esok.",
   eventLobbyTitle: "HUJUNG MINGGU 10×",
   eventLobbyBody: "Setiap perlawanan dan setiap video memberi 10× syiling.",
-  eventEndsIn: "Berakhir dalam {t}",
+  eventEndsIn: "Tamat dalam {t}",
   eventAdEarned: "+{n} syiling! Ini hujung minggu 10× — tontonlah seberapa banyak yang anda mahu.",
   eventNotifyTitle: "HUJUNG MINGGU 10× sudah tiba 🪙",
   eventNotifyBody: "Setiap perlawanan dan setiap video memberi 10× syiling hingga malam Ahad. Jom main!",
@@ -73,7 +73,7 @@ export const ACCOUNT_STRINGS_MS: AccountTranslation = {
   dailyMonth: "Bulan {n} daripada {total}",
   dailyDay: "Hari {n}",
   dailyClaim: "Tuntut",
-  dailyClaimed: "Sudah dituntut",
+  dailyClaimed: "Dituntut",
   dailyNextIn: "Ganjaran seterusnya dalam {t}",
   dailyStreak: "{n} hari berturut-turut",
   dailyNote:

@@ -50,7 +50,7 @@ export const ACCOUNT_STRINGS_MY: AccountTranslation = {
   watchingAd: "သင့်ဒင်္ဂါးများ ထည့်နေသည်…",
   adRewardEarned: "+{n} ဒင်္ဂါး!",
   adUnavailable: "ယခု ဗီဒီယို မရှိသေးပါ။ ခဏနေ ထပ်စမ်းကြည့်ပါ။",
-  adLimitReached: "ယနေ့ ဗီဒီယိုအားလုံးကို ရယူပြီးပါပြီ။ မနက်ဖြန် ပြန်လာပါ။",
+  adLimitReached: "ယနေ့ ဗီဒီယိုအားလုံးကို ကြည့်ပြီးပါပြီ။ မနက်ဖြန် ပြန်လာပါ။",
   eventLobbyTitle: "10× စနေတနင်္ဂနွေ",
   eventLobbyBody: "ပွဲတိုင်းနှင့် ဗီဒီယိုတိုင်းက ဒင်္ဂါး ၁၀ ဆ ပေးသည်။",
   eventEndsIn: "{t} အတွင်း ပြီးဆုံးမည်",

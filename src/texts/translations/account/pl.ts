@@ -29,7 +29,7 @@ export const ACCOUNT_STRINGS_PL: AccountTranslation = {
   continueWithGoogle: "Kontynuuj z Google",
   tabSkins: "Skórki",
   tabExclusive: "Ekskluzywne",
-  joinRoom: "Dołącz do pokoju",
+  joinRoom: "Dołącz",
   account: "Konto",
   guest: "Gość",
   signedInAs: "Zalogowano jako {name}",
@@ -47,7 +47,7 @@ export const ACCOUNT_STRINGS_PL: AccountTranslation = {
   offlineGateBody: "Do gry w Coilvane potrzebne jest połączenie. Połącz się z internetem i spróbuj ponownie.",
   offlineGateNote:
     "Twoje monety, skórki i nagrody są zapisane na koncie, więc do gry potrzebne jest połączenie z serwerem.",
-  offlineRetry: "Spróbuj ponownie",
+  offlineRetry: "Ponów",
   offlineChecking: "Sprawdzanie…",
   watchForCoins: "Obejrzyj film i zdobądź {n} monet",
   watchingAd: "Dodawanie monet…",
@@ -73,7 +73,7 @@ export const ACCOUNT_STRINGS_PL: AccountTranslation = {
   dailyClaim: "Odbierz",
   dailyClaimed: "Odebrano",
   dailyNextIn: "Następna nagroda za {t}",
-  dailyStreak: "Seria: {n} dni z rzędu",
+  dailyStreak: "Dni z rzędu: {n}",
   dailyNote:
     "Jedna nagroda każdego dnia. Trzydzieści dni w miesiącu, a każdy miesiąc przez najbliższe dwa lata przynosi coś innego.",
   dailyRewardCoins: "{n} monet",

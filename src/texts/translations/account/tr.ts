@@ -52,7 +52,7 @@ export const ACCOUNT_STRINGS_TR: AccountTranslation = {
   watchingAd: "Jetonların ekleniyor…",
   adRewardEarned: "+{n} jeton!",
   adUnavailable: "Şu anda video yok. Birazdan tekrar dene.",
-  adLimitReached: "Bugünün tüm videolarını aldın. Yarın tekrar gel.",
+  adLimitReached: "Bugünün tüm videolarını izledin. Yarın tekrar gel.",
   eventLobbyTitle: "10× HAFTA SONU",
   eventLobbyBody: "Her maç ve her video 10× jeton kazandırır.",
   eventEndsIn: "{t} sonra bitiyor",

@@ -54,7 +54,7 @@ export const ACCOUNT_STRINGS_YO: AccountTranslation = {
   watchingAd: "Ń fi owó rẹ kún un…",
   adRewardEarned: "+{n} owó!",
   adUnavailable: "Kò sí fídíò báyìí. Gbìyànjú lẹ́ẹ̀kan sí i láìpẹ́.",
-  adLimitReached: "O ti gba gbogbo fídíò ti òní. Padà wá lọ́la.",
+  adLimitReached: "O ti wo gbogbo fídíò ti òní. Padà wá lọ́la.",
   eventLobbyTitle: "ÒPIN Ọ̀SẸ̀ 10×",
   eventLobbyBody: "Gbogbo ìdíje àti gbogbo fídíò ń san owó 10×.",
   eventEndsIn: "Yóò parí lẹ́yìn {t}",

@@ -27,7 +27,7 @@ export const ACCOUNT_STRINGS_ZH: AccountTranslation = {
   authWelcomeBody: "登录即可开始游戏。你的金币和皮肤会保存在账号中，换任何设备都能继续使用。",
   continueWithGoogle: "使用 Google 继续",
   tabSkins: "皮肤",
-  tabExclusive: "独家",
+  tabExclusive: "专属",
   joinRoom: "加入房间",
   account: "账号",
   guest: "游客",

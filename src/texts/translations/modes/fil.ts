@@ -12,5 +12,5 @@ export const MODE_STRINGS_FIL: ModeTranslation = {
   modeShrinkDesc: "Patuloy na lumiliit ang arena hanggang isang ahas na lang ang matira.",
   modeFeastDesc: "Napakaraming pagkain sa unang 2 minuto.",
   modeBlackoutDesc: "Madilim ang arena — ang paligid lang ng ahas mo ang nakikita mo.",
-  modePortalsDesc: "Tine-teleport ng mga portal ang mga ahas sa iba't ibang bahagi ng arena.",
+  modePortalsDesc: "Tine-teleport ng mga portal ang mga ahas sa iba’t ibang bahagi ng arena.",
 };

@@ -1,7 +1,7 @@
 import type { ModeTranslation } from "../../modeStrings";
 
 export const MODE_STRINGS_TA: ModeTranslation = {
-  modeChangesIn: "இன்னும் {t} நேரத்தில் புதிய ஆட்ட முறை",
+  modeChangesIn: "இன்னும் {t} இல் புதிய முறை",
   eventsTitle: "நிகழ்வுகள்",
   eventsSub: "ஒரு ஆட்ட முறையைத் தேர்ந்தெடுத்து விளையாடுங்கள்",
   todayTag: "இன்று",

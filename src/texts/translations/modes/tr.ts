@@ -5,7 +5,7 @@ export const MODE_STRINGS_TR: ModeTranslation = {
   eventsTitle: "Etkinlikler",
   eventsSub: "Bir mod seç ve oyna",
   todayTag: "Bugün",
-  eventsNote: "Tüm modlar botlara karşı tek başına oynanır. Arkadaşlarla odalar klasik kalır.",
+  eventsNote: "Tüm modlar botlara karşı tek başına oynanır. Arkadaşlarla oynanan odalar klasik kalır.",
   playMode: "{mode} oyna",
   modeGoldenDesc: "Altın yem rastgele belirir ve 10 kat puan değerindedir.",
   modeSpeedDesc: "Tüm yılanlar %30–50 daha hızlı hareket eder.",

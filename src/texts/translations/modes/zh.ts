@@ -6,7 +6,7 @@ export const MODE_STRINGS_ZH: ModeTranslation = {
   eventsSub: "选择模式，开始游戏",
   todayTag: "今日",
   eventsNote: "所有模式都是单人对战机器人。好友房间仍为经典模式。",
-  playMode: "开玩 {mode}",
+  playMode: "开始 {mode}",
   modeGoldenDesc: "金色食物随机出现，分值是普通食物的10倍。",
   modeSpeedDesc: "所有蛇的移动速度提升30%–50%。",
   modeShrinkDesc: "竞技场不断缩小，直到只剩一条蛇。",

@@ -14,7 +14,7 @@ export const UI_STRINGS_CS: UiTranslation = {
   youWon: "VÍTĚZSTVÍ!",
   gameOver: "KONEC HRY!",
   thisGame: "Tato hra",
-  allTime: "Celkově",
+  allTime: "Dosud",
   score: "Skóre",
   kills: "Zabití",
   topPos: "Nejlepší\numístění",

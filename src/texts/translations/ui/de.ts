@@ -14,7 +14,7 @@ export const UI_STRINGS_DE: UiTranslation = {
   youWon: "GEWONNEN!",
   gameOver: "GAME OVER!",
   thisGame: "Diese Runde",
-  allTime: "Gesamt",
+  allTime: "Bisher",
   score: "Punkte",
   kills: "Kills",
   topPos: "Bester\nPlatz",
@@ -26,7 +26,7 @@ export const UI_STRINGS_DE: UiTranslation = {
   screenTooSmallDesc: "Mach das Fenster breiter oder nutze einen größeren Bildschirm, um bequem zu spielen.",
   landscapeRecommended: "Querformat empfohlen",
   minWidth: "Breite ≥ 740px",
-  playWithFriends: "MIT FREUNDEN SPIELEN",
+  playWithFriends: "MIT FREUNDEN",
   privateRoom: "PRIVATER RAUM",
   shareInviteHint:
     "Teile diesen Link mit deinen Freunden, damit sie diesem Raum beitreten können. Dann klicken alle auf Bereit und es geht los.",

@@ -26,7 +26,7 @@ export const UI_STRINGS_ES: UiTranslation = {
   screenTooSmallDesc: "Ensancha la ventana o usa una pantalla más grande para jugar con comodidad.",
   landscapeRecommended: "Mejor en horizontal",
   minWidth: "Ancho ≥ 740px",
-  playWithFriends: "JUGAR CON AMIGOS",
+  playWithFriends: "CON AMIGOS",
   privateRoom: "SALA PRIVADA",
   shareInviteHint:
     "Comparte este enlace con tus amigos para que se unan a esta sala; después, todos pulsan Listo para jugar.",

@@ -26,7 +26,7 @@ export const UI_STRINGS_FIL: UiTranslation = {
   screenTooSmallDesc: "Palaparin ang window o gumamit ng mas malaking screen para kumportableng maglaro.",
   landscapeRecommended: "Mas mainam ang landscape",
   minWidth: "Lapad ≥ 740px",
-  playWithFriends: "MAKIPAGLARO SA MGA KAIBIGAN",
+  playWithFriends: "MAKIPAGLARO",
   privateRoom: "PRIBADONG ROOM",
   shareInviteHint:
     "Ibahagi ang link na ito sa mga kaibigan mo para makasali sila sa room na ito, tapos i-click ng lahat ang Handa para maglaro.",
@@ -35,7 +35,7 @@ export const UI_STRINGS_FIL: UiTranslation = {
   players: "MGA MANLALARO",
   ready: "HANDA",
   notReady: "HINDI PA HANDA",
-  cancelReady: "KANSELAHIN",
+  cancelReady: "IKANSELA",
   waitingForPlayers: "Naghihintay ng manlalaro…",
   roomFull: "Puno na ang room na ito.",
   leaveRoom: "Umalis sa room",

@@ -40,7 +40,7 @@ export const UI_STRINGS_GU: UiTranslation = {
   leaveRoom: "રૂમ છોડો",
   eliminated: "તમે બહાર થઈ ગયા",
   winnerIs: "વિજેતા",
-  spectating: "તમે જોઈ રહ્યાં છો",
+  spectating: "દર્શક",
   playerLeft: "{name} જતા રહ્યા",
   newBadge: "નવું",
   adPrivacy: "જાહેરાતની ગોપનીયતા",

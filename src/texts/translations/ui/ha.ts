@@ -32,7 +32,7 @@ export const UI_STRINGS_HA: UiTranslation = {
     "Raba wannan mahaɗin da abokanka domin su shigo wannan ɗaki, sannan kowa ya danna A shirye don a fara wasa.",
   linkCopied: "AN KWAFA!",
   roomSize: "GIRMAN ƊAKI",
-  players: "'YAN WASA",
+  players: "’YAN WASA",
   ready: "A SHIRYE",
   notReady: "BA A SHIRYE BA",
   cancelReady: "SOKE",

@@ -41,7 +41,7 @@ export const UI_STRINGS_HE: UiTranslation = {
   eliminated: "הודחת",
   winnerIs: "המנצח",
   spectating: "צפייה",
-  playerLeft: "{name} עזב/ה",
+  playerLeft: "{name} כבר לא במשחק",
   newBadge: "חדש",
   adPrivacy: "פרטיות מודעות",
 };

@@ -4,7 +4,7 @@ export const UI_STRINGS_ID: UiTranslation = {
   yourName: "Namamu",
   saveName: "SIMPAN NAMA",
   generateName: "Buat nama baru",
-  playNow: "MAIN SEKARANG",
+  playNow: "MAIN",
   more: "▼ Lainnya",
   about: "Tentang",
   contact: "Kontak",
@@ -26,7 +26,7 @@ export const UI_STRINGS_ID: UiTranslation = {
   screenTooSmallDesc: "Lebarkan jendela atau gunakan layar yang lebih besar agar nyaman bermain.",
   landscapeRecommended: "Disarankan mode lanskap",
   minWidth: "Lebar ≥ 740px",
-  playWithFriends: "MAIN BARENG TEMAN",
+  playWithFriends: "MAIN BARENG",
   privateRoom: "ROOM PRIVAT",
   shareInviteHint:
     "Bagikan link ini ke teman-temanmu supaya mereka bisa bergabung ke room ini, lalu semua klik Siap untuk mulai bermain.",

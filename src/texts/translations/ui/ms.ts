@@ -4,7 +4,7 @@ export const UI_STRINGS_MS: UiTranslation = {
   yourName: "Nama anda",
   saveName: "SIMPAN NAMA",
   generateName: "Jana nama baharu",
-  playNow: "MAIN SEKARANG",
+  playNow: "MAIN",
   more: "▼ Lagi",
   about: "Perihal",
   contact: "Hubungi",
@@ -27,7 +27,7 @@ export const UI_STRINGS_MS: UiTranslation = {
     "Lebarkan tetingkap anda atau gunakan skrin yang lebih besar untuk bermain dengan selesa.",
   landscapeRecommended: "Mod landskap disyorkan",
   minWidth: "Lebar ≥ 740px",
-  playWithFriends: "MAIN DENGAN RAKAN",
+  playWithFriends: "DENGAN RAKAN",
   privateRoom: "BILIK PERSENDIRIAN",
   shareInviteHint:
     "Kongsi pautan ini dengan rakan anda supaya mereka boleh menyertai bilik ini, kemudian semua orang klik Sedia untuk bermain.",

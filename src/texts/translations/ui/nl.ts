@@ -26,7 +26,7 @@ export const UI_STRINGS_NL: UiTranslation = {
   screenTooSmallDesc: "Maak je venster breder of gebruik een groter scherm om prettig te spelen.",
   landscapeRecommended: "Liggend aanbevolen",
   minWidth: "Breedte ≥ 740px",
-  playWithFriends: "SPELEN MET VRIENDEN",
+  playWithFriends: "MET VRIENDEN",
   privateRoom: "PRIVÉKAMER",
   shareInviteHint:
     "Deel deze link met je vrienden zodat ze in deze kamer kunnen komen. Daarna klikt iedereen op Klaar om te spelen.",

@@ -14,7 +14,7 @@ export const UI_STRINGS_PL: UiTranslation = {
   youWon: "WYGRANA!",
   gameOver: "KONIEC GRY!",
   thisGame: "Ta gra",
-  allTime: "Ogółem",
+  allTime: "Wszech czasów",
   score: "Wynik",
   kills: "Zabójstwa",
   topPos: "Najlepsze\nmiejsce",
@@ -26,7 +26,7 @@ export const UI_STRINGS_PL: UiTranslation = {
   screenTooSmallDesc: "Poszerz okno lub użyj większego ekranu, aby wygodnie grać.",
   landscapeRecommended: "Zalecany tryb poziomy",
   minWidth: "Szerokość ≥ 740px",
-  playWithFriends: "GRAJ ZE ZNAJOMYMI",
+  playWithFriends: "ZE ZNAJOMYMI",
   privateRoom: "POKÓJ PRYWATNY",
   shareInviteHint:
     "Wyślij ten link znajomym, żeby mogli dołączyć do pokoju, a potem wszyscy klikają Gotowy, aby zagrać.",

@@ -14,7 +14,7 @@ export const UI_STRINGS_PT: UiTranslation = {
   youWon: "VOCÊ VENCEU!",
   gameOver: "FIM DE JOGO!",
   thisGame: "Esta partida",
-  allTime: "Recordes",
+  allTime: "Histórico",
   score: "Pontos",
   kills: "Abates",
   topPos: "Melhor\nposição",
@@ -26,7 +26,7 @@ export const UI_STRINGS_PT: UiTranslation = {
   screenTooSmallDesc: "Deixe a janela mais larga ou use uma tela maior para jogar com conforto.",
   landscapeRecommended: "Modo paisagem recomendado",
   minWidth: "Largura ≥ 740px",
-  playWithFriends: "JOGAR COM AMIGOS",
+  playWithFriends: "COM AMIGOS",
   privateRoom: "SALA PRIVADA",
   shareInviteHint:
     "Compartilhe este link com seus amigos para eles entrarem nesta sala. Depois, todos clicam em Pronto para jogar.",

@@ -14,7 +14,7 @@ export const UI_STRINGS_RO: UiTranslation = {
   youWon: "AI CÂȘTIGAT!",
   gameOver: "JOC TERMINAT!",
   thisGame: "Jocul acesta",
-  allTime: "Total",
+  allTime: "Dintotdeauna",
   score: "Scor",
   kills: "Eliminări",
   topPos: "Cel mai\nbun loc",

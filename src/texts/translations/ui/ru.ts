@@ -26,7 +26,7 @@ export const UI_STRINGS_RU: UiTranslation = {
   screenTooSmallDesc: "Сделай окно шире или возьми экран побольше, чтобы играть было удобно.",
   landscapeRecommended: "Лучше в горизонтальном режиме",
   minWidth: "Ширина ≥ 740px",
-  playWithFriends: "ИГРАТЬ С ДРУЗЬЯМИ",
+  playWithFriends: "С ДРУЗЬЯМИ",
   privateRoom: "ЗАКРЫТАЯ КОМНАТА",
   shareInviteHint:
     "Отправь эту ссылку друзьям, чтобы они зашли в комнату, а затем все нажимают «Готов» — и игра начинается.",
@@ -39,10 +39,10 @@ export const UI_STRINGS_RU: UiTranslation = {
   waitingForPlayers: "Ждём игрока…",
   roomFull: "Эта комната заполнена.",
   leaveRoom: "Выйти из комнаты",
-  eliminated: "ВЫБЫЛ(А)",
+  eliminated: "ПОРАЖЕНИЕ",
   winnerIs: "Победитель",
   spectating: "Наблюдение",
-  playerLeft: "{name} вышел(а)",
+  playerLeft: "{name} покидает игру",
   newBadge: "НОВОЕ",
   adPrivacy: "Конфиденциальность рекламы",
 };

@@ -26,7 +26,7 @@ export const UI_STRINGS_SW: UiTranslation = {
   screenTooSmallDesc: "Panua dirisha lako au tumia skrini kubwa zaidi ili ucheze kwa starehe.",
   landscapeRecommended: "Inapendekezwa kushika kwa mlalo",
   minWidth: "Upana ≥ 740px",
-  playWithFriends: "CHEZA NA MARAFIKI",
+  playWithFriends: "NA MARAFIKI",
   privateRoom: "CHUMBA BINAFSI",
   shareInviteHint:
     "Shiriki kiungo hiki na marafiki zako ili wajiunge na chumba hiki, kisha kila mtu abofye Tayari ili kucheza.",

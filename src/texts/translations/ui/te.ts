@@ -37,7 +37,7 @@ export const UI_STRINGS_TE: UiTranslation = {
   cancelReady: "రద్దు చేయి",
   waitingForPlayers: "ప్లేయర్ కోసం వేచి ఉంది…",
   roomFull: "ఈ రూమ్ నిండిపోయింది.",
-  leaveRoom: "రూమ్ నుండి నిష్క్రమించు",
+  leaveRoom: "నిష్క్రమించు",
   eliminated: "మీరు ఔట్ అయ్యారు",
   winnerIs: "విజేత",
   spectating: "చూస్తున్నారు",

@@ -26,10 +26,10 @@ export const UI_STRINGS_TR: UiTranslation = {
   screenTooSmallDesc: "Rahat oynamak için pencereni genişlet veya daha büyük bir ekran kullan.",
   landscapeRecommended: "Yatay mod önerilir",
   minWidth: "Genişlik ≥ 740px",
-  playWithFriends: "ARKADAŞLARLA OYNA",
+  playWithFriends: "ARKADAŞLARLA",
   privateRoom: "ÖZEL ODA",
   shareInviteHint:
-    "Bu bağlantıyı arkadaşlarınla paylaş, bu odaya katılabilsinler; sonra herkes oynamak için Hazır'a tıklasın.",
+    "Bu bağlantıyı arkadaşlarınla paylaş, bu odaya katılabilsinler; sonra herkes oynamak için Hazır’a tıklasın.",
   linkCopied: "KOPYALANDI!",
   roomSize: "ODA BOYUTU",
   players: "OYUNCULAR",

@@ -39,10 +39,10 @@ export const UI_STRINGS_UK: UiTranslation = {
   waitingForPlayers: "Чекаємо на гравця…",
   roomFull: "Ця кімната заповнена.",
   leaveRoom: "Вийти з кімнати",
-  eliminated: "ВИБУВ(-ЛА)",
+  eliminated: "ПОРАЗКА",
   winnerIs: "Переможець",
   spectating: "Спостереження",
-  playerLeft: "{name} вийшов(-ла)",
+  playerLeft: "{name} залишає гру",
   newBadge: "НОВЕ",
   adPrivacy: "Конфіденційність реклами",
 };

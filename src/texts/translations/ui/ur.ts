@@ -16,7 +16,7 @@ export const UI_STRINGS_UR: UiTranslation = {
   thisGame: "یہ گیم",
   allTime: "اب تک",
   score: "اسکور",
-  kills: "شکار",
+  kills: "کلز",
   topPos: "بہترین\nپوزیشن",
   playAgain: "دوبارہ کھیلیں",
   backToMenu: "مینو پر واپس",

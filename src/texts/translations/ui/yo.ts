@@ -26,7 +26,7 @@ export const UI_STRINGS_YO: UiTranslation = {
   screenTooSmallDesc: "Mú fèrèsé rẹ gbòòrò sí i tàbí lo ojú-ìbòjú tó tóbi jù láti ṣeré dáadáa.",
   landscapeRecommended: "A dámọ̀ràn kí o dá fóònù sí ìbú",
   minWidth: "Ìbú ≥ 740px",
-  playWithFriends: "ṢERÉ PẸ̀LÚ ÀWỌN Ọ̀RẸ́",
+  playWithFriends: "ṢERÉ PẸ̀LÚ Ọ̀RẸ́",
   privateRoom: "YÀRÁ ÀDÁNI",
   shareInviteHint:
     "Pín ìjápọ̀ yìí pẹ̀lú àwọn ọ̀rẹ́ rẹ kí wọ́n lè wọ yàrá yìí, lẹ́yìn náà kí gbogbo ènìyàn tẹ Ṣetán láti ṣeré.",

@@ -14,7 +14,7 @@ export const UI_STRINGS_ZH: UiTranslation = {
   youWon: "你赢了！",
   gameOver: "游戏结束！",
   thisGame: "本局",
-  allTime: "历史纪录",
+  allTime: "生涯",
   score: "得分",
   kills: "击杀",
   topPos: "最高\n排名",
