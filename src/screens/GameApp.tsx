@@ -352,7 +352,7 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
         return;
       }
       matchGameRef.current = game;
-      if (windowClassRef.current === "resize") sleepGame(game);
+      if (windowClassRef.current === "resize") sleepGame(game, "narrow");
     },
     [destroyLobbyGame, destroyMatchGame, clearResult, setScreen, locale, soloCallbacks],
   );
@@ -433,13 +433,13 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
     };
   }, [destroyMatchGame, destroyLobbyGame]);
 
-  // The narrow window freezes the match alone, under its overlay.
+  // The narrow window freezes the match alone, under its overlay; widening lifts that reason only.
   useEffect(() => {
     windowClassRef.current = windowClass;
     const game = matchGameRef.current;
     if (game === null) return;
-    if (windowClass === "resize") sleepGame(game);
-    else wakeGame(game);
+    if (windowClass === "resize") sleepGame(game, "narrow");
+    else wakeGame(game, "narrow");
   }, [windowClass]);
 
   // The bots-only game behind the menu (and, later, the room card).
