@@ -482,7 +482,8 @@ describe("GameApp during play", () => {
     device.touch = true;
     mount();
     const cm = await startSolo();
-    expect(screen.queryByRole("button", { name: "Controls" })).toBeNull();
+    // The controls panel is offered on a touch device too.
+    expect(screen.queryByRole("button", { name: "Controls" })).not.toBeNull();
     const layer = document.querySelector(".joystick-layer") as HTMLElement;
     const at = (x: number, y: number) => ({ changedTouches: [{ identifier: 1, clientX: x, clientY: y }] });
     fireEvent.touchStart(layer, at(100, 300));

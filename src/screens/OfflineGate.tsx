@@ -3,6 +3,7 @@
 import { useEffect } from "react";
 import { BACK_PRIORITY_OFFLINE_GATE, addBackButtonHandler, exitApp, hapticTap } from "../services/device";
 import { accountStrings } from "../texts/accountStrings";
+import { useModal } from "./modal";
 import "./gates.css";
 
 export interface OfflineGateProps {
@@ -38,8 +39,12 @@ export function OfflineGate({ locale, checking, onRetry }: OfflineGateProps) {
     [],
   );
 
+  // No way out by Escape: the gate goes only when the connection comes back.
+  const gate = useModal<HTMLDivElement>(true);
+
   return (
     <div
+      ref={gate}
       className="gate gate--offline"
       role="alertdialog"
       aria-modal="true"
