@@ -358,9 +358,17 @@ describe("a player with a mouse and a keyboard", () => {
   });
 
   it("starts the game with the edited name from a press on the lowest edge of PLAY NOW", async () => {
+    const chipBox = await page.locator(".menu__name-chip").boundingBox();
     await page.locator(".menu__name-chip").click();
     const field = page.locator(".menu__name-field");
     await field.fill("Edge Press");
+    // The editor keeps the chip's height, and shows where the focus is.
+    const editorBox = await page.locator(".menu__name-editor").boundingBox();
+    expect(editorBox?.height).toBe(chipBox?.height);
+    const ring = await page.evaluate(
+      () => getComputedStyle(document.querySelector(".menu__name-editor")!).boxShadow,
+    );
+    expect(ring).not.toBe("none");
     const play = await page.locator(".menu__play").boundingBox();
     if (play === null) throw new Error("no play button");
     // Down and up on its last two pixel rows: committing the name must not move the button away.
@@ -478,6 +486,11 @@ describe("a player on a touchscreen", () => {
     // The notice does lie over part of the button here, and none of the button is lost to it.
     expect(probe.under).toBeGreaterThan(0);
     expect(probe.missed).toBe(0);
+    // Its closing button is a finger's target, and named.
+    const close = page.locator(".toast__close").first();
+    const target = await close.boundingBox();
+    expect(target !== null && target.width >= 44 && target.height >= 44).toBe(true);
+    await expect(close.getAttribute("aria-label")).resolves.toBe("Close");
   });
 
   it("offers the controls panel with the touch row, and scrolls a tall game-over card by touch", async () => {
