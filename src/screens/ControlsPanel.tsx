@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { controlOptionsFor, detectDeviceInputs, type DeviceInputs } from "./controlOptions";
 import { loadInputPrefs, saveInputPrefs, type InputPrefs } from "./inputPrefs";
-import { useModal } from "./modal";
+import { TOUCH_SCROLLS, useModal } from "./modal";
 import "./controlsPanel.css";
 
 export interface ControlsPanelProps {
@@ -77,7 +77,7 @@ export function ControlsPanel({ isOpen, onClose, onControlsChange, inputs }: Con
             ✕
           </button>
         </header>
-        <section className="controls__section">
+        <section className="controls__section" {...TOUCH_SCROLLS}>
           <h3 className="controls__heading">Controls</h3>
           {options.map((option) => {
             const selected = prefs.preferredControl === option.value;

@@ -5,7 +5,7 @@ import { useWallet } from "../catalogue/wallet";
 import type { UiStrings } from "../texts/uiStrings";
 import { recordBestRank } from "./bestStats";
 import { emitCoinGain } from "./coinGain";
-import { useModal } from "./modal";
+import { TOUCH_SCROLLS, useModal } from "./modal";
 import { PlayButton } from "./PlayButton";
 import "./cards.css";
 
@@ -48,9 +48,6 @@ export function useCardShown(): boolean {
   return shown;
 }
 
-/** Marks a layer whose own scrolling the page's touch guard during play leaves alone. */
-export const TOUCH_SCROLL_ATTR = "data-touch-scroll";
-
 export interface EndCardLayerProps {
   shown: boolean;
   /** The card's heading, as its accessible name. */
@@ -73,7 +70,7 @@ export function EndCardLayer({ shown, titleId, onEscape, children }: EndCardLaye
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      {...{ [TOUCH_SCROLL_ATTR]: "" }}
+      {...TOUCH_SCROLLS}
     >
       {children}
     </div>

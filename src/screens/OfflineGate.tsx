@@ -3,7 +3,7 @@
 import { useEffect } from "react";
 import { BACK_PRIORITY_OFFLINE_GATE, addBackButtonHandler, exitApp, hapticTap } from "../services/device";
 import { accountStrings } from "../texts/accountStrings";
-import { useModal } from "./modal";
+import { TOUCH_SCROLLS, useModal } from "./modal";
 import "./gates.css";
 
 export interface OfflineGateProps {
@@ -46,6 +46,7 @@ export function OfflineGate({ locale, checking, onRetry }: OfflineGateProps) {
     <div
       ref={gate}
       className="gate gate--offline"
+      {...TOUCH_SCROLLS}
       role="alertdialog"
       aria-modal="true"
       aria-labelledby="offline-gate-title"

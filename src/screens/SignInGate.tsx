@@ -7,7 +7,7 @@ import { accountStrings, type AccountStrings } from "../texts/accountStrings";
 import { openExternal } from "../texts/external";
 import { LOCALES, type LocaleId } from "../texts/locales";
 import { SITE_ORIGIN } from "../texts/siteOrigin";
-import { useModal } from "./modal";
+import { TOUCH_SCROLLS, useModal } from "./modal";
 import "./gates.css";
 
 export interface SignInGateProps {
@@ -65,6 +65,7 @@ export function SignInGate({ locale, onChangeLanguage }: SignInGateProps) {
     <div
       ref={gate}
       className="gate gate--signin"
+      {...TOUCH_SCROLLS}
       role="dialog"
       aria-modal="true"
       aria-labelledby="signin-gate-title"

@@ -35,7 +35,10 @@ function Screen({ inner = false, onEscape }: { inner?: boolean; onEscape?: () =>
           behind
         </button>
       </div>
-      <div aria-live="polite" {...{ [MODAL_EXEMPT_ATTR]: "" }} data-testid="live" />
+      <div className="wrapper">
+        <div aria-live="polite" {...{ [MODAL_EXEMPT_ATTR]: "" }} data-testid="live" />
+        <button type="button">wrapped</button>
+      </div>
       {open && (
         <Dialog name="outer" onEscape={onEscape ?? (() => setOpen(false))}>
           {inner && <Dialog name="inner" />}
@@ -73,7 +76,9 @@ describe("useModal", () => {
     expect(focused()).toBe("outer first");
     // Everything beside the dialog leaves the tab order, except a live region.
     expect(document.querySelector(".menu")?.hasAttribute("inert")).toBe(true);
-    expect(document.querySelector("[data-testid='live']")?.hasAttribute("inert")).toBe(false);
+    // The live region stays out of it even inside a wrapper; the rest of the wrapper does not.
+    expect(document.querySelector("[data-testid='live']")?.closest("[inert]")).toBeNull();
+    expect(byText("wrapped").closest("[inert]")).not.toBeNull();
     fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
     expect(document.querySelector("[data-testid='outer']")).toBeNull();
     expect(document.querySelector(".menu")?.hasAttribute("inert")).toBe(false);

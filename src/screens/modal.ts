@@ -7,6 +7,10 @@ import { useEffect, useRef, type RefObject } from "react";
 
 /** Marks a layer that stays usable beside an open modal (live regions that must still speak). */
 export const MODAL_EXEMPT_ATTR = "data-modal-exempt";
+/** Marks a layer whose own scrolling the page's touch guard during play leaves alone. */
+export const TOUCH_SCROLL_ATTR = "data-touch-scroll";
+/** The attribute as a spreadable property, for the layers' markup. */
+export const TOUCH_SCROLLS = { [TOUCH_SCROLL_ATTR]: "" } as const;
 
 const FOCUSABLE = [
   "a[href]",
@@ -34,25 +38,33 @@ export function tabbableIn(root: HTMLElement): HTMLElement[] {
 }
 
 // Everything beside the modal, from its own level up to the page's body: siblings of the modal and
-// of each of its ancestors. A sibling that holds another open modal stays as it is.
+// of each of its ancestors. A sibling that holds another open modal stays as it is; one that holds
+// an exempt layer is entered, so that only the rest of it goes inert.
 function holdBeside(root: HTMLElement): Element[] {
   const held: Element[] = [];
+  const hold = (el: Element): void => {
+    if (el.hasAttribute(MODAL_EXEMPT_ATTR)) return;
+    if (el instanceof HTMLScriptElement || el instanceof HTMLStyleElement) return;
+    if (stack.some((open) => open.root !== root && el.contains(open.root))) return;
+    if (el.querySelector(`[${MODAL_EXEMPT_ATTR}]`) !== null) {
+      for (const child of Array.from(el.children)) hold(child);
+      return;
+    }
+    const holds = inertHolds.get(el);
+    if (holds === undefined) {
+      // Inert on its own account (a closed panel): not ours to lift later.
+      if (el.hasAttribute("inert")) return;
+      el.setAttribute("inert", "");
+      inertHolds.set(el, 1);
+    } else {
+      inertHolds.set(el, holds + 1);
+    }
+    held.push(el);
+  };
   for (let node: HTMLElement = root; node.parentElement !== null; node = node.parentElement) {
     const parent = node.parentElement;
     for (const sibling of Array.from(parent.children)) {
-      if (sibling === node || sibling.hasAttribute(MODAL_EXEMPT_ATTR)) continue;
-      if (sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement) continue;
-      if (stack.some((open) => open.root !== root && sibling.contains(open.root))) continue;
-      const holds = inertHolds.get(sibling);
-      if (holds === undefined) {
-        // Inert on its own account (a closed panel): not ours to lift later.
-        if (sibling.hasAttribute("inert")) continue;
-        sibling.setAttribute("inert", "");
-        inertHolds.set(sibling, 1);
-      } else {
-        inertHolds.set(sibling, holds + 1);
-      }
-      held.push(sibling);
+      if (sibling !== node) hold(sibling);
     }
     if (parent === root.ownerDocument.body) break;
   }
