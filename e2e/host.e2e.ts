@@ -89,7 +89,7 @@ describe("destroyGame", () => {
     const after = await page.evaluate(() => {
       const h = window.__arenaTest;
       const scene = h.scene()!;
-      h.registry.sleepAllGames();
+      h.registry.sleepAllGames("background");
       h.destroyMatch();
       // Read in the same task: nothing of the engine's loop has run since.
       return {
@@ -193,7 +193,7 @@ describe("sleeping with the page", () => {
     expect(await page.evaluate(matchRunning)).toBe(true);
 
     // The app puts the match to sleep (a window too narrow), then the page is hidden and shown.
-    await page.evaluate(() => window.__arenaTest.registry.sleepGame(window.__arenaTest.game()!));
+    await page.evaluate(() => window.__arenaTest.registry.sleepGame(window.__arenaTest.game()!, "narrow"));
     await setPageHidden(page, true);
     await setPageHidden(page, false);
     expect(await page.evaluate(matchRunning)).toBe(false);
@@ -201,7 +201,7 @@ describe("sleeping with the page", () => {
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => window.__arenaTest.scene()!.model!._logicTime)).toBe(logic);
 
-    await page.evaluate(() => window.__arenaTest.registry.wakeGame(window.__arenaTest.game()!));
+    await page.evaluate(() => window.__arenaTest.registry.wakeGame(window.__arenaTest.game()!, "narrow"));
     await waitSteps(page, 2);
     expect(await page.evaluate(() => window.__arenaTest.scene()!.model!._logicTime)).toBeGreaterThan(logic);
   });

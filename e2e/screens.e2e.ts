@@ -35,7 +35,7 @@ async function frozenGame(page: Page, modeId: string): Promise<{ x: number; y: n
   await waitSteps(page, 30);
   return page.evaluate(() => {
     const h = window.__arenaTest;
-    h.registry.sleepAllGames();
+    h.registry.sleepAllGames("background");
     const head = h.scene()!.model!.player.head;
     return h.worldToCss(head.x, head.y);
   });
@@ -83,7 +83,7 @@ describe("screenshots", () => {
     });
     await waitSteps(page, 4);
     const at = await page.evaluate(({ x, y }) => {
-      window.__arenaTest.registry.sleepAllGames();
+      window.__arenaTest.registry.sleepAllGames("background");
       return window.__arenaTest.worldToCss(x, y);
     }, portal);
     const [pixel] = await screenshotPixels(page, [at]);

@@ -552,8 +552,7 @@ describe("account sheet", () => {
       const gate = page.locator(".gate--signin");
       const sheet = page.locator(".account-sheet");
       const openAccountSheet = async () => {
-        // The settings sheet stays open under the gate after a sign-out.
-        if ((await page.locator(".more-sheet").count()) === 0) await page.locator(".menu__settings").click();
+        await page.locator(".menu__settings").click();
         const account = page.locator(".more-sheet .more-sheet__row", { hasText: "Account" });
         expect(await account.locator(".more-sheet__desc").textContent()).toBe(name);
         await account.click();
@@ -566,6 +565,8 @@ describe("account sheet", () => {
       await sheet.locator(".account-sheet__button", { hasText: "Sign out" }).click();
       await gate.waitFor();
       await waitForState(page, "signedIn", false);
+      // No sheet stays behind under the gate for the back button to close unseen.
+      expect(await page.locator(".sheet-layer").count()).toBe(0);
       expect(await control.wallet(sub)).not.toBeNull();
 
       await signInLocal(page, name);
@@ -593,6 +594,7 @@ describe("account sheet", () => {
       await confirm.click();
       await gate.waitFor();
       await waitForState(page, "signedIn", false);
+      expect(await page.locator(".sheet-layer").count()).toBe(0);
       expect(await control.wallet(sub)).toBeNull();
       expect((await control.accounts()).map((a) => a.sub)).not.toContain(sub);
       // Nothing of the session is left to bring the player back at the next launch.

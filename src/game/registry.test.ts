@@ -5,6 +5,7 @@ import {
   shouldSleep,
   sleepAllGames,
   sleepGame,
+  sleepReasons,
   unregisterGame,
   wakeAllGames,
   wakeGame,
@@ -38,13 +39,15 @@ function game(): { loop: FakeLoop } {
 afterEach(() => {
   for (const g of made) unregisterGame(g);
   made.length = 0;
+  wakeAllGames("offline");
+  wakeAllGames("background");
 });
 
 describe("game registry", () => {
   it("walks nothing when empty", () => {
     expect(() => {
-      sleepAllGames();
-      wakeAllGames();
+      sleepAllGames("offline");
+      wakeAllGames("offline");
     }).not.toThrow();
   });
 
@@ -52,9 +55,9 @@ describe("game registry", () => {
     const a = game();
     const b = game();
     registerGame(a);
-    sleepAllGames();
+    sleepAllGames("offline");
     expect([a.loop.calls, b.loop.calls]).toEqual([["sleep"], ["sleep"]]);
-    wakeAllGames();
+    wakeAllGames("offline");
     expect([a.loop.running, b.loop.running]).toEqual([true, true]);
     expect(a.loop.calls).toEqual(["sleep", "wake"]);
   });
@@ -63,8 +66,8 @@ describe("game registry", () => {
     const a = game();
     unregisterGame(a);
     unregisterGame(a);
-    sleepAllGames();
-    wakeAllGames();
+    sleepAllGames("background");
+    wakeAllGames("background");
     expect(a.loop.calls).toEqual([]);
   });
 
@@ -72,52 +75,70 @@ describe("game registry", () => {
     const bad = game();
     const good = game();
     bad.loop.failWith = new Error("loop gone");
-    expect(() => sleepAllGames()).not.toThrow();
+    expect(() => sleepAllGames("offline")).not.toThrow();
     expect(good.loop.running).toBe(false);
-    expect(() => wakeAllGames()).not.toThrow();
+    expect(() => wakeAllGames("offline")).not.toThrow();
     expect(good.loop.running).toBe(true);
-  });
-
-  it("wakeAllGames also wakes a game the app slept alone", () => {
-    const match = game();
-    sleepGame(match);
-    wakeAllGames();
-    expect(match.loop.running).toBe(true);
   });
 });
 
-describe("page visibility against the app's own sleep", () => {
-  it.each([
-    ["sleepAllGames", (_g: SleepableGame) => sleepAllGames()],
-    ["sleepGame", (g: SleepableGame) => sleepGame(g)],
-  ])("a game put to sleep with %s stays asleep when the page is shown", (_name, sleep) => {
+type Step = (g: SleepableGame) => void;
+const steps: Record<string, Step> = {
+  "offline on": () => sleepAllGames("offline"),
+  "offline off": () => wakeAllGames("offline"),
+  "background on": () => sleepAllGames("background"),
+  "background off": () => wakeAllGames("background"),
+  "hidden on": (g) => setPageHidden(g, true),
+  "hidden off": (g) => setPageHidden(g, false),
+  "narrow on": (g) => sleepGame(g, "narrow"),
+  "narrow off": (g) => wakeGame(g, "narrow"),
+};
+
+describe("sleep reasons", () => {
+  // Each row: the steps in order, then whether the loop runs at the end.
+  it.each<[string, string[], boolean]>([
+    ["coming back online under the narrow window", ["narrow on", "offline on", "offline off"], false],
+    [
+      "coming back to the foreground under the narrow window",
+      ["narrow on", "background on", "background off"],
+      false,
+    ],
+    ["widening the window while offline", ["offline on", "narrow on", "narrow off"], false],
+    ["showing the page while offline", ["offline on", "hidden on", "hidden off"], false],
+    ["showing the page under the narrow window", ["narrow on", "hidden on", "hidden off"], false],
+    ["online again while still in the background", ["background on", "offline on", "offline off"], false],
+    [
+      "every reason lifted, in another order",
+      ["narrow on", "offline on", "hidden on", "narrow off", "hidden off", "offline off"],
+      true,
+    ],
+    ["a reason lifted twice", ["offline on", "narrow on", "narrow off", "narrow off"], false],
+    ["a reason set twice and lifted once", ["narrow on", "narrow on", "narrow off"], true],
+  ])("%s", (_name, order, running) => {
     const g = game();
-    sleep(g);
-    setPageHidden(g, true);
-    setPageHidden(g, false);
-    expect(g.loop.running).toBe(false);
-    expect(shouldSleep(g)).toBe(true);
+    for (const step of order) steps[step]!(g);
+    expect(g.loop.running).toBe(running);
+    expect(shouldSleep(g)).toBe(!running);
   });
 
-  it("wakes a game the app did not put to sleep, and one the app woke meanwhile", () => {
-    const free = game();
-    const woken = game();
-    sleepGame(woken);
-    setPageHidden(free, true);
-    setPageHidden(woken, true);
-    expect([free.loop.running, woken.loop.running]).toEqual([false, false]);
-    wakeGame(woken);
-    setPageHidden(free, false);
-    setPageHidden(woken, false);
-    expect([free.loop.running, woken.loop.running]).toEqual([true, true]);
+  it("sleeps a loop once for many reasons and wakes it once when the last goes", () => {
+    const g = game();
+    sleepGame(g, "narrow");
+    sleepAllGames("offline");
+    setPageHidden(g, true);
+    expect(sleepReasons(g)).toEqual(new Set(["narrow", "offline", "hidden"]));
+    wakeGame(g, "narrow");
+    setPageHidden(g, false);
+    wakeAllGames("offline");
+    expect(g.loop.calls).toEqual(["sleep", "wake"]);
   });
 
-  it("wants a game asleep while the page is hidden, even with no app sleep", () => {
+  it("a game created while offline starts asleep and wakes with the connection", () => {
+    sleepAllGames("offline");
     const g = game();
-    expect(shouldSleep(g)).toBe(false);
-    setPageHidden(g, true);
     expect(shouldSleep(g)).toBe(true);
-    setPageHidden(g, false);
+    wakeAllGames("offline");
+    expect(g.loop.calls).toEqual(["wake"]);
     expect(shouldSleep(g)).toBe(false);
   });
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOCALE_OVERRIDE_KEY } from "./localeChoice";
 import { AppRoot } from "./AppRoot";
+import { registerGame, shouldSleep, unregisterGame, type SleepableGame } from "../game/registry";
 
 const h = vi.hoisted(() => {
   function store<T>(initial: T) {
@@ -31,9 +32,6 @@ const h = vi.hoisted(() => {
     stopAutoFlush: vi.fn(),
   };
 });
-
-const registry = vi.hoisted(() => ({ sleepAllGames: vi.fn(), wakeAllGames: vi.fn() }));
-vi.mock("../game/registry", () => registry);
 
 const device = vi.hoisted(() => ({
   checkConnectivity: vi.fn(async () => true),
@@ -206,13 +204,24 @@ describe("AppRoot language", () => {
 });
 
 describe("AppRoot game loops", () => {
+  let game: SleepableGame & { loop: { running: boolean } };
+  beforeEach(() => {
+    const loop = {
+      running: true,
+      sleep: () => void (loop.running = false),
+      wake: () => void (loop.running = true),
+    };
+    game = { loop };
+    registerGame(game);
+  });
+  afterEach(() => unregisterGame(game));
+
   it("sleeps every loop offline and wakes them when the connection comes back", () => {
     render(<AppRoot />);
-    vi.clearAllMocks();
     setOnline(false);
-    expect(registry.sleepAllGames).toHaveBeenCalledTimes(1);
+    expect(game.loop.running).toBe(false);
     setOnline(true);
-    expect(registry.wakeAllGames).toHaveBeenCalledTimes(1);
+    expect(game.loop.running).toBe(true);
   });
 
   it("sleeps in the background and reschedules the reminders; wakes on return only while online", async () => {
@@ -220,26 +229,28 @@ describe("AppRoot game loops", () => {
     vi.clearAllMocks();
     act(() => h.appState?.(false));
     await flush();
-    expect(registry.sleepAllGames).toHaveBeenCalledTimes(1);
+    expect(game.loop.running).toBe(false);
     expect(services.scheduleReminders).toHaveBeenCalledWith({ kind: "reminder", lang: "en" });
 
     // The connection returning while in the background wakes nothing.
     setOnline(false);
     setOnline(true);
-    expect(registry.wakeAllGames).not.toHaveBeenCalled();
+    expect(game.loop.running).toBe(false);
 
     act(() => h.appState?.(true));
     await flush();
-    expect(registry.wakeAllGames).toHaveBeenCalledTimes(1);
+    expect(game.loop.running).toBe(true);
     expect(device.requestConnectivityCheck).toHaveBeenCalled();
     expect(services.syncWallet).toHaveBeenCalled();
 
+    // Back in the foreground while offline: still asleep until the connection returns.
     act(() => h.appState?.(false));
     setOnline(false);
-    vi.clearAllMocks();
     act(() => h.appState?.(true));
-    expect(registry.wakeAllGames).not.toHaveBeenCalled();
+    expect(shouldSleep(game)).toBe(true);
     expect(device.requestConnectivityCheck).toHaveBeenCalled();
+    setOnline(true);
+    expect(game.loop.running).toBe(true);
   });
 });
 

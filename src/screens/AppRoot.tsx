@@ -7,7 +7,6 @@ import { initAds } from "../services/ads";
 import {
   checkConnectivity,
   hideSplash,
-  isOnline,
   onAppStateChange,
   requestConnectivityCheck,
   setupStatusBar,
@@ -47,7 +46,6 @@ export function AppRoot() {
   const [pickerOpen, setPickerOpen] = useState(firstRun);
   const { signedIn } = useAuth();
   const { online, checking } = useConnectivity();
-  const foregroundRef = useRef(true);
   // What the browser tests read.
   const stateRef = useRef({ locale, introDone, pickerOpen, signedIn, online });
   stateRef.current = { locale, introDone, pickerOpen, signedIn, online };
@@ -58,10 +56,11 @@ export function AppRoot() {
     return startConnectivityWatch();
   }, []);
 
-  // 2. Losing the connection sleeps every game loop; getting it back wakes them in the foreground.
+  // 2. Losing the connection sleeps every game loop; getting it back lifts that reason alone, so a
+  // game the background or a narrow window holds stays asleep.
   useEffect(() => {
-    if (!online) sleepAllGames();
-    else if (foregroundRef.current) wakeAllGames();
+    if (!online) sleepAllGames("offline");
+    else wakeAllGames("offline");
   }, [online]);
 
   // 3.
@@ -88,13 +87,12 @@ export function AppRoot() {
   useEffect(
     () =>
       onAppStateChange((isActive) => {
-        foregroundRef.current = isActive;
         if (isActive) {
-          if (isOnline()) wakeAllGames();
+          wakeAllGames("background");
           requestConnectivityCheck();
           quietly(syncWallet);
         } else {
-          sleepAllGames();
+          sleepAllGames("background");
           // The texts follow the sign-in state, so they are worked out now.
           quietly(() => scheduleReminders(reminderTexts(locale)));
         }

@@ -34,10 +34,15 @@ describe("emitCoinGain", () => {
 });
 
 describe("CoinGainLayer", () => {
-  it("draws nothing without a gain", () => {
+  it("keeps its live region mounted and empty without a gain, so the first gain is announced", () => {
     const { container } = render(<CoinGainLayer />);
     act(() => emitCoinGain(0));
-    expect(container.innerHTML).toBe("");
+    const region = container.querySelector("[aria-live='polite']");
+    expect(region).not.toBeNull();
+    expect(region?.childElementCount).toBe(0);
+    act(() => emitCoinGain(5));
+    expect(container.querySelector("[aria-live='polite']")).toBe(region);
+    expect(region?.textContent).toContain("+5");
   });
 
   it("shows each gain for 2100 ms from its own start, grouped as coins", () => {
@@ -52,7 +57,7 @@ describe("CoinGainLayer", () => {
     expect(lines()).toEqual([`+${formatCoins(250_000)}`]);
     at(500);
     expect(lines()).toEqual([]);
-    expect(container.innerHTML).toBe("");
+    expect(container.querySelector("[aria-live='polite']")?.childElementCount).toBe(0);
   });
 
   it("only fades with the reduced-motion preference", () => {

@@ -2,6 +2,7 @@
 import { useEffect, useState } from "react";
 import { formatCoins } from "../catalogue/format";
 import { nextCoinGainId, subscribeCoinGain } from "./coinGain";
+import { MODAL_EXEMPT_ATTR } from "./modal";
 import "./coinGain.css";
 
 export const COIN_GAIN_SHOW_MS = 2100;
@@ -40,18 +41,22 @@ export function CoinGainLayer() {
     };
   }, []);
 
-  if (gains.length === 0) return null;
+  // The live region stays on the page while empty: one added together with its first gain would
+  // not be announced.
   return (
     <div
       className={reduced ? "coin-gain-layer coin-gain-layer--reduced" : "coin-gain-layer"}
       aria-live="polite"
+      {...{ [MODAL_EXEMPT_ATTR]: "" }}
     >
       {gains.map((gain) => (
         <div key={gain.id} className="coin-gain">
           <span className="coin-gain__coin" aria-hidden="true">
             🪙
           </span>
-          <span className="coin-gain__amount">+{formatCoins(gain.amount)}</span>
+          <bdi className="coin-gain__amount" dir="ltr">
+            +{formatCoins(gain.amount)}
+          </bdi>
         </div>
       ))}
     </div>

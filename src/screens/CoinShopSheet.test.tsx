@@ -13,6 +13,7 @@ const fake = vi.hoisted(() => ({
   auth: { signedIn: true, profile: null as Profile | null },
   coins: 5000,
   left: null as number | null,
+  synced: null as number | null,
 }));
 
 vi.mock("../services/native", () => ({ isNative: () => fake.native, nativePlatform: () => "android" }));
@@ -33,6 +34,7 @@ vi.mock("@capacitor/app", () => ({
 vi.mock("../services/session", () => ({ useAuth: () => fake.auth, signOut: vi.fn() }));
 vi.mock("../services/accountOps", () => ({
   getAdRewardsLeft: () => fake.left,
+  syncWallet: vi.fn(() => Promise.resolve(fake.synced)),
   requestAccountDeletion: vi.fn(),
 }));
 vi.mock("../services/outbox", () => ({
@@ -43,6 +45,7 @@ vi.mock("../services/ads", () => ({ watchAdForCoins: vi.fn() }));
 vi.mock("../catalogue/wallet", () => ({ getWallet: () => ({ coins: fake.coins }) }));
 
 const { watchAdForCoins } = await import("../services/ads");
+const { syncWallet } = await import("../services/accountOps");
 
 const THURSDAY = Date.UTC(2025, 0, 2, 12);
 const SATURDAY = Date.UTC(2025, 0, 4, 12);
@@ -81,6 +84,8 @@ beforeEach(() => {
   fake.auth = { signedIn: true, profile: { name: "Ann", email: null, picture: null } };
   fake.coins = 5000;
   fake.left = null;
+  fake.synced = null;
+  vi.mocked(syncWallet).mockClear();
   vi.mocked(watchAdForCoins).mockReset().mockResolvedValue(false);
 });
 
@@ -116,6 +121,36 @@ describe("CoinShopSheet", () => {
     sheet();
     expect(videoButton() !== null).toBe(button);
     expect(screen.queryByText(EN.adLimitReached) !== null).toBe(!button);
+  });
+
+  it("with the count unknown at an opening (a new UTC day), syncs and shows today's count", async () => {
+    fake.left = 0;
+    const { setOpen } = sheet();
+    expect(screen.queryByText(EN.adLimitReached)).not.toBeNull();
+    expect(syncWallet).not.toHaveBeenCalled();
+    setOpen(false);
+    // The count the sheet was told belongs to yesterday now.
+    fake.left = null;
+    fake.synced = 5;
+    setOpen(true);
+    expect(syncWallet).toHaveBeenCalledTimes(1);
+    // Unknown until the sync answers: the button shows, not the spent note.
+    expect(videoButton()).not.toBeNull();
+    await settle();
+    expect(videoButton()).not.toBeNull();
+    expect(screen.queryByText(EN.adLimitReached)).toBeNull();
+  });
+
+  it("a sync that tells 0 shows the spent note; signed out there is no sync", async () => {
+    fake.synced = 0;
+    sheet();
+    await settle();
+    expect(screen.queryByText(EN.adLimitReached)).not.toBeNull();
+    cleanup();
+    vi.mocked(syncWallet).mockClear();
+    fake.auth = { signedIn: false, profile: null };
+    sheet();
+    expect(syncWallet).not.toHaveBeenCalled();
   });
 
   it.each([

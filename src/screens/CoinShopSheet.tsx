@@ -4,13 +4,14 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { isCoinEvent, videoReward } from "../catalogue/coinWeekend";
 import { formatCoins } from "../catalogue/format";
 import { getWallet } from "../catalogue/wallet";
-import { getAdRewardsLeft } from "../services/accountOps";
+import { getAdRewardsLeft, syncWallet } from "../services/accountOps";
 import { watchAdForCoins } from "../services/ads";
 import { hapticTap, isNative } from "../services/device";
 import { useAuth } from "../services/session";
 import { accountStrings } from "../texts/accountStrings";
 import { fillPlaceholders } from "../texts/placeholders";
 import { AccountSheet } from "./AccountSheet";
+import { BidiText } from "./bidi";
 import { Sheet } from "./Sheet";
 import "./coinShopSheet.css";
 
@@ -29,10 +30,24 @@ export function CoinShopSheet({ open, onClose, locale }: CoinShopSheetProps) {
   const [videosLeft, setVideosLeft] = useState<number | null>(() => getAdRewardsLeft());
   const running = useRef(false);
 
-  // Read again at every opening: a new day (after a sync) brings the videos back.
+  // Read again at every opening. A count told on an earlier UTC day reads as unknown (the videos
+  // have come back since), and then a sync fetches today's.
   useEffect(() => {
-    if (open) setVideosLeft(getAdRewardsLeft());
-  }, [open]);
+    if (!open) return undefined;
+    const left = getAdRewardsLeft();
+    setVideosLeft(left);
+    if (left !== null || !signedIn) return undefined;
+    let current = true;
+    syncWallet().then(
+      (told) => {
+        if (current && told !== null) setVideosLeft(told);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [open, signedIn]);
 
   const watch = async () => {
     if (running.current) return;
@@ -104,7 +119,7 @@ export function CoinShopSheet({ open, onClose, locale }: CoinShopSheetProps) {
         )}
         {message !== null && (
           <p className="coin-shop__message" role="alert">
-            {message}
+            <BidiText text={message} />
           </p>
         )}
       </Sheet>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CONTROL_OPTIONS } from "./controlOptions";
+import { CONTROL_OPTIONS, controlOptionsFor, detectDeviceInputs, type DeviceInputs } from "./controlOptions";
 import { ControlsPanel, SAVE_FAILED_TEXT } from "./ControlsPanel";
 import { INPUT_PREFS_KEY, type InputPrefs } from "./inputPrefs";
 
@@ -13,9 +13,11 @@ const selected = () =>
     .map((b) => b.querySelector(".controls__label")?.textContent);
 const apply = () => fireEvent.click(screen.getByRole("button", { name: /^(Apply|Saved ✓)$/ }));
 
-function panel(onControlsChange?: (prefs: InputPrefs) => void) {
+const EVERY_INPUT: DeviceInputs = { touch: true, finePointer: true, gamepads: true };
+
+function panel(onControlsChange?: (prefs: InputPrefs) => void, inputs: DeviceInputs = EVERY_INPUT) {
   const onClose = vi.fn();
-  const props = onControlsChange === undefined ? { onClose } : { onClose, onControlsChange };
+  const props = onControlsChange === undefined ? { onClose, inputs } : { onClose, onControlsChange, inputs };
   const view = render(<ControlsPanel isOpen={false} {...props} />);
   const setOpen = (isOpen: boolean) => view.rerender(<ControlsPanel isOpen={isOpen} {...props} />);
   setOpen(true);
@@ -43,6 +45,44 @@ describe("CONTROL_OPTIONS", () => {
       ["touch", "Touch", "👆"],
       ["gamepad", "Gamepad", "🎮"],
     ]);
+  });
+});
+
+describe("the rows a device is offered", () => {
+  const rows = (inputs: DeviceInputs) => controlOptionsFor(inputs).map((o) => o.value);
+  it.each<[string, DeviceInputs, string[]]>([
+    ["a desktop", { touch: false, finePointer: true, gamepads: true }, ["mouse", "keyboard", "gamepad"]],
+    [
+      "a touchscreen laptop",
+      { touch: true, finePointer: true, gamepads: true },
+      ["mouse", "keyboard", "touch", "gamepad"],
+    ],
+    ["a phone", { touch: true, finePointer: false, gamepads: true }, ["touch", "gamepad"]],
+    [
+      "a phone whose browser reads no controllers",
+      { touch: true, finePointer: false, gamepads: false },
+      ["touch"],
+    ],
+    ["a television with a remote", { touch: false, finePointer: false, gamepads: false }, ["keyboard"]],
+  ])("%s", (_name, inputs, want) => {
+    expect(rows(inputs)).toEqual(want);
+  });
+
+  it("reads the device from the browser", () => {
+    const fine = vi.fn((query: string) => ({ matches: query === "(any-pointer: fine)" }));
+    vi.stubGlobal("matchMedia", fine);
+    Object.defineProperty(window, "ontouchstart", { value: null, configurable: true });
+    expect(detectDeviceInputs(window)).toMatchObject({ touch: true, finePointer: true });
+  });
+
+  it("shows only those rows, and the close button is named", () => {
+    panel(undefined, { touch: true, finePointer: false, gamepads: true });
+    expect(document.querySelectorAll(".controls__option")).toHaveLength(2);
+    expect(screen.queryByRole("button", { name: /^Mouse/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Keyboard/ })).toBeNull();
+    expect(option("Touch")).toBeTruthy();
+    expect(option("Gamepad")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Close" })).toBeTruthy();
   });
 });
 
@@ -149,7 +189,7 @@ describe("ControlsPanel", () => {
   it("asks to close from the backdrop and ✕, and takes no touches while closed", () => {
     const { onClose, setOpen, container } = panel();
     fireEvent.click(screen.getByTestId("controls-backdrop"));
-    fireEvent.click(screen.getByRole("button", { name: "✕" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(onClose).toHaveBeenCalledTimes(2);
     setOpen(false);
     expect(container.querySelector(".controls")?.classList.contains("controls--open")).toBe(false);

@@ -1,8 +1,10 @@
 // The controls panel: slides in from the right over the game area and stores the preferred control.
-// It stays mounted; the owner decides when it shows and applies the result to a running game.
-import { useEffect, useRef, useState } from "react";
-import { CONTROL_OPTIONS } from "./controlOptions";
+// It stays mounted; the owner decides when it shows and applies the result to a running game. It
+// offers only the controls that can steer on this device.
+import { useEffect, useMemo, useRef, useState } from "react";
+import { controlOptionsFor, detectDeviceInputs, type DeviceInputs } from "./controlOptions";
 import { loadInputPrefs, saveInputPrefs, type InputPrefs } from "./inputPrefs";
+import { TOUCH_SCROLLS, useModal } from "./modal";
 import "./controlsPanel.css";
 
 export interface ControlsPanelProps {
@@ -10,16 +12,21 @@ export interface ControlsPanelProps {
   onClose: () => void;
   /** Called with the preferences just stored. */
   onControlsChange?: (prefs: InputPrefs) => void;
+  /** What the device can steer with; read from the browser when absent. */
+  inputs?: DeviceInputs;
 }
 
 export const SAVED_LABEL_MS = 2000;
 export const SAVE_FAILED_TEXT = "Couldn't save your controls. Please try again.";
 
-export function ControlsPanel({ isOpen, onClose, onControlsChange }: ControlsPanelProps) {
+export function ControlsPanel({ isOpen, onClose, onControlsChange, inputs }: ControlsPanelProps) {
   const [prefs, setPrefs] = useState<InputPrefs>({ preferredControl: "mouse", boostKey: "Space" });
   const [saved, setSaved] = useState(false);
   const [failed, setFailed] = useState(false);
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const layer = useModal<HTMLDivElement>(isOpen, { onEscape: onClose });
+  // Read again at each opening: a touchscreen or a mouse can come and go (a tablet's keyboard case).
+  const options = useMemo(() => controlOptionsFor(inputs ?? detectDeviceInputs()), [inputs, isOpen]);
 
   // Every opening starts from what is stored, so an unapplied choice does not survive a close.
   useEffect(() => {
@@ -61,18 +68,18 @@ export function ControlsPanel({ isOpen, onClose, onControlsChange }: ControlsPan
   };
 
   return (
-    <div className={isOpen ? "controls controls--open" : "controls"}>
+    <div ref={layer} className={isOpen ? "controls controls--open" : "controls"}>
       <div className="controls__backdrop" data-testid="controls-backdrop" onClick={onClose} />
       <aside className="controls__panel" aria-label="Settings" aria-hidden={!isOpen} inert={!isOpen}>
         <header className="controls__header">
           <h2 className="controls__title">{"\u2699\uFE0F Settings"}</h2>
-          <button type="button" className="controls__close" onClick={onClose}>
+          <button type="button" className="controls__close" aria-label="Close" onClick={onClose}>
             ✕
           </button>
         </header>
-        <section className="controls__section">
+        <section className="controls__section" {...TOUCH_SCROLLS}>
           <h3 className="controls__heading">Controls</h3>
-          {CONTROL_OPTIONS.map((option) => {
+          {options.map((option) => {
             const selected = prefs.preferredControl === option.value;
             return (
               <button

@@ -121,6 +121,8 @@ describe("reward texts", () => {
     expect(rewardText(knownSkin, texts.dailyRewardCoins)).toBe(`${name} 3d + ${formatCoins(1000)} coins`);
     const unknown: DailyReward = { kind: "skin", skinId: "skin-gone", hours: 48, coins: 2000 };
     expect(rewardText(unknown, texts.dailyRewardCoins)).toBe(`2d + ${formatCoins(2000)} coins`);
+    // In a right-to-left language the name and its term are isolated as one left-to-right run.
+    expect(rewardText(knownSkin, "{n}", "ar")).toBe(`\u2068${name} 3d\u2069 + ${formatCoins(1000)}`);
   });
 
   it("shows a reward naming an unknown skin as coins on its tile", () => {

@@ -14,6 +14,7 @@ import { useAuth } from "../services/session";
 import { accountStrings } from "../texts/accountStrings";
 import { fillPlaceholders } from "../texts/placeholders";
 import { AccountSheet } from "./AccountSheet";
+import { BidiText, isolateIn } from "./bidi";
 import { Sheet } from "./Sheet";
 import { SkinPreview } from "./SkinPreview";
 import "./dailyRewardsSheet.css";
@@ -31,12 +32,17 @@ export function formatRewardTerm(hours: number): string {
   return hours % 24 === 0 && hours >= 48 ? `${hours / 24}d` : `${hours}h`;
 }
 
-/** A reward in one line: "Name 3d + 1,000 coins", or the coin text alone. */
-export function rewardText(reward: DailyReward, coinTemplate: string): string {
+/**
+ * A reward in one line: "Name 3d + 1,000 coins", or the coin text alone. In a right-to-left
+ * `locale` the skin's name and term are isolated, so that they keep their order in the line.
+ */
+export function rewardText(reward: DailyReward, coinTemplate: string, locale = "en"): string {
   const coins = fillPlaceholders(coinTemplate, { n: formatCoins(reward.coins) });
   if (reward.kind !== "skin") return coins;
-  const name = getSkin(reward.skinId)?.name ?? "";
-  return `${name} ${formatRewardTerm(reward.hours)} + ${coins}`.trim();
+  const name = getSkin(reward.skinId)?.name;
+  const term = formatRewardTerm(reward.hours);
+  const head = name === undefined || name === "" ? term : isolateIn(locale, `${name} ${term}`);
+  return `${head} + ${coins}`;
 }
 
 function tileSkin(reward: DailyReward) {
@@ -119,7 +125,7 @@ export function DailyRewardsSheet({ open, onClose, locale }: DailyRewardsSheetPr
       const result = await claimDailyReward();
       if (result.ok) {
         hapticSuccess();
-        setMessage(`${texts.dailyClaimed} · ${rewardText(result.reward, texts.dailyRewardCoins)}`);
+        setMessage(`${texts.dailyClaimed} · ${rewardText(result.reward, texts.dailyRewardCoins, locale)}`);
         // The reminders' texts name the next day now.
         scheduleReminders(reminderTexts(locale)).catch(() => undefined);
       } else if (result.reason === "signed-out") {
@@ -160,6 +166,31 @@ export function DailyRewardsSheet({ open, onClose, locale }: DailyRewardsSheetPr
     );
   }
 
+  // The claim and its outcome stay in view below the calendar, however far it scrolls.
+  const footer = (
+    <>
+      {message !== null && (
+        <div className="daily-sheet__message" role="alert">
+          <BidiText text={message} />
+        </div>
+      )}
+      {status.claimable ? (
+        <button type="button" className="daily-sheet__claim" disabled={busy} onClick={() => void claim()}>
+          {busy
+            ? texts.authSaving
+            : `${texts.dailyClaim} · ${rewardText(status.reward, texts.dailyRewardCoins, locale)}`}
+        </button>
+      ) : (
+        <div className="daily-sheet__waiting">
+          <span className="daily-sheet__claimed">{`✓ ${texts.dailyClaimed}`}</span>
+          <span className="daily-sheet__next">
+            {fillPlaceholders(texts.dailyNextIn, { t: formatDuration(status.msUntilNext) })}
+          </span>
+        </div>
+      )}
+    </>
+  );
+
   return (
     <>
       <Sheet
@@ -169,6 +200,7 @@ export function DailyRewardsSheet({ open, onClose, locale }: DailyRewardsSheetPr
         busy={busy}
         title={`🎁 ${texts.dailyTitle}`}
         className="daily-sheet"
+        footer={footer}
       >
         <div className="daily-sheet__month">
           <span className="daily-sheet__month-name">{dailyMonthName(status.cycle)}</span>
@@ -183,25 +215,6 @@ export function DailyRewardsSheet({ open, onClose, locale }: DailyRewardsSheetPr
         )}
         <p className="daily-sheet__note">{texts.dailyNote}</p>
         <ol className="daily-sheet__calendar">{tiles}</ol>
-        {message !== null && (
-          <div className="daily-sheet__message" role="alert">
-            {message}
-          </div>
-        )}
-        {status.claimable ? (
-          <button type="button" className="daily-sheet__claim" disabled={busy} onClick={() => void claim()}>
-            {busy
-              ? texts.authSaving
-              : `${texts.dailyClaim} · ${rewardText(status.reward, texts.dailyRewardCoins)}`}
-          </button>
-        ) : (
-          <div className="daily-sheet__waiting">
-            <span className="daily-sheet__claimed">{`✓ ${texts.dailyClaimed}`}</span>
-            <span className="daily-sheet__next">
-              {fillPlaceholders(texts.dailyNextIn, { t: formatDuration(status.msUntilNext) })}
-            </span>
-          </div>
-        )}
       </Sheet>
       {accountSheet}
     </>

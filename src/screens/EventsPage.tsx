@@ -9,6 +9,7 @@ import { GAME_MODES, type GameMode, type ModeId } from "../services/modes";
 import { modeStrings } from "../texts/modeStrings";
 import { fillPlaceholders } from "../texts/placeholders";
 import { uiStrings } from "../texts/uiStrings";
+import { useModal } from "./modal";
 import "./eventsPage.css";
 
 export interface EventsPageProps {
@@ -59,6 +60,7 @@ export function EventsPage({ locale, onClose, onPlay }: EventsPageProps) {
   const [selectedId, setSelectedId] = useState<ModeId | undefined>(() => today?.id);
 
   useBackToClose(true, onClose);
+  const page = useModal<HTMLDivElement>(true, { onEscape: onClose });
 
   // A selection that a new UTC day took out of the list still plays.
   const selected = (selectedId === undefined ? undefined : GAME_MODES.get(selectedId)) ?? today;
@@ -70,7 +72,7 @@ export function EventsPage({ locale, onClose, onPlay }: EventsPageProps) {
   };
 
   return (
-    <div className="events" role="region" aria-label={texts.eventsTitle}>
+    <div ref={page} className="events" role="region" aria-label={texts.eventsTitle}>
       <div className="events__head">
         <h1 className="events__title">{texts.eventsTitle}</h1>
         <button type="button" className="events__close" aria-label={ui.backToMenu} onClick={onClose}>

@@ -470,6 +470,28 @@ describe("GameApp during play", () => {
     expect(document.querySelector(".toast")).toBeNull();
   });
 
+  it("shows the gamepad pill only while the current game reports a pad", async () => {
+    const pill = () => document.querySelector(".game-app__gamepad-pill");
+    mount();
+    await startSolo();
+    act(() => callbacks().onGamepadConnect?.("Pad", true));
+    expect(pill()).not.toBeNull();
+    gameOver();
+    fireEvent.click(screen.getByRole("button", { name: "Back to Menu" }));
+    // Unplugged in the menu: the next game reports nothing, and the pill of the last one is gone.
+    await startSolo();
+    expect(pill()).toBeNull();
+  });
+
+  it("lets every touch through its notices during play, and takes them again on the card", async () => {
+    mount();
+    await startSolo();
+    act(() => callbacks().onGamepadConnect?.("Pad", true));
+    expect(document.querySelector(".toast-stack")?.classList.contains("toast-stack--passive")).toBe(true);
+    gameOver();
+    expect(document.querySelector(".toast-stack")?.classList.contains("toast-stack--passive")).toBe(false);
+  });
+
   it("shows the control hint for 5 s on a device without touch", async () => {
     mount();
     await startSolo();
@@ -482,7 +504,8 @@ describe("GameApp during play", () => {
     device.touch = true;
     mount();
     const cm = await startSolo();
-    expect(screen.queryByRole("button", { name: "Controls" })).toBeNull();
+    // The controls panel is offered on a touch device too.
+    expect(screen.queryByRole("button", { name: "Controls" })).not.toBeNull();
     const layer = document.querySelector(".joystick-layer") as HTMLElement;
     const at = (x: number, y: number) => ({ changedTouches: [{ identifier: 1, clientX: x, clientY: y }] });
     fireEvent.touchStart(layer, at(100, 300));

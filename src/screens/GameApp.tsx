@@ -21,6 +21,7 @@ import { GameHud, type HudBinding } from "./Hud";
 import { isTouchDevice, loadInputPrefs, type InputPrefs } from "./inputPrefs";
 import { JoiningOverlay } from "./LoadingOverlay";
 import { MainMenu, type MainMenuSheets } from "./MainMenu";
+import { TOUCH_SCROLL_ATTR } from "./modal";
 import { ScreenTooSmall } from "./ScreenTooSmall";
 import { ToastStack, nextToastId, type ToastItem } from "./Toasts";
 import { TouchJoystick } from "./TouchJoystick";
@@ -87,6 +88,7 @@ interface Identity {
 }
 
 const NO_DOUBLING: DoubleCoinsResult = Object.freeze({ coins: 0, watched: false });
+const NO_GAMEPAD = Object.freeze({ connected: false, name: "" });
 
 function loadArena(): Promise<ArenaModule> {
   return import("../game");
@@ -131,7 +133,7 @@ export interface ControlsButtonProps {
   onOpenControls: () => void;
 }
 
-/** The way into the controls panel during play on a device with a mouse. */
+/** The way into the controls panel during play, on every device. */
 export function ControlsButton({ onOpenControls }: ControlsButtonProps) {
   return (
     <button
@@ -158,7 +160,7 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
   const [screen, setScreenState] = useState<Screen>("lobby");
   const [touchDevice, setTouchDevice] = useState(false);
   const [preferredControl, setPreferredControl] = useState("mouse");
-  const [gamepad, setGamepad] = useState({ connected: false, name: "" });
+  const [gamepad, setGamepad] = useState<{ connected: boolean; name: string }>(NO_GAMEPAD);
   const [controlHintShown, setControlHintShown] = useState(false);
   const [controlsOpen, setControlsOpen] = useState(false);
   const [toasts, setToasts] = useState<readonly ToastItem[]>([]);
@@ -233,6 +235,8 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
     // A creation still under way is destroyed as soon as it lands.
     startTokenRef.current += 1;
     controlsRef.current = null;
+    // The pill tells what the current game reports; a pad from an earlier game is not its own.
+    setGamepad(NO_GAMEPAD);
     const game = matchGameRef.current;
     matchGameRef.current = null;
     if (game !== null) arenaRef.current?.destroyGame(game);
@@ -352,7 +356,7 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
         return;
       }
       matchGameRef.current = game;
-      if (windowClassRef.current === "resize") sleepGame(game);
+      if (windowClassRef.current === "resize") sleepGame(game, "narrow");
     },
     [destroyLobbyGame, destroyMatchGame, clearResult, setScreen, locale, soloCallbacks],
   );
@@ -433,13 +437,13 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
     };
   }, [destroyMatchGame, destroyLobbyGame]);
 
-  // The narrow window freezes the match alone, under its overlay.
+  // The narrow window freezes the match alone, under its overlay; widening lifts that reason only.
   useEffect(() => {
     windowClassRef.current = windowClass;
     const game = matchGameRef.current;
     if (game === null) return;
-    if (windowClass === "resize") sleepGame(game);
-    else wakeGame(game);
+    if (windowClass === "resize") sleepGame(game, "narrow");
+    else wakeGame(game, "narrow");
   }, [windowClass]);
 
   // The bots-only game behind the menu (and, later, the room card).
@@ -476,10 +480,15 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
     void switchAds(screen === "playing" && !gameOverShown);
   }, [screen, gameOverShown]);
 
-  // During play the page neither scrolls nor runs its own touch gestures.
+  // During play the page neither scrolls nor runs its own touch gestures; a card taller than the
+  // screen still scrolls under the finger.
   useEffect(() => {
     if (screen !== "playing") return undefined;
-    const prevent = (event: TouchEvent) => event.preventDefault();
+    const prevent = (event: TouchEvent) => {
+      const target = event.target;
+      if (target instanceof Element && target.closest(`[${TOUCH_SCROLL_ATTR}]`) !== null) return;
+      event.preventDefault();
+    };
     document.addEventListener("touchmove", prevent, { passive: false });
     const body = document.body;
     const overflow = body.style.overflow;
@@ -569,7 +578,7 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
         </div>
       )}
       {playing && controlHintShown && <div className="game-app__control-hint">{ui.controlHint}</div>}
-      {playing && !touchDevice && <ControlsButton onOpenControls={openControls} />}
+      {playing && <ControlsButton onOpenControls={openControls} />}
 
       {ControlsPanel !== undefined && (
         <ControlsPanel isOpen={controlsOpen} onClose={closeControls} onControlsChange={applyControls} />
@@ -594,7 +603,8 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
       )}
 
       {windowClass === "resize" && <ScreenTooSmall ui={ui} />}
-      <ToastStack toasts={toasts} onDismiss={dismissToast} />
+      {/* During play the notices let every touch through to the controls under them. */}
+      <ToastStack toasts={toasts} onDismiss={dismissToast} passive={playing && !showCard} />
     </div>
   );
 }

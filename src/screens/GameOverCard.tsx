@@ -1,10 +1,11 @@
 // The card that ends a solo game: this game against the all-time figures, the coins earned with
 // the offer to double them by an advert, and the way on.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { useWallet } from "../catalogue/wallet";
 import type { UiStrings } from "../texts/uiStrings";
 import { recordBestRank } from "./bestStats";
 import { emitCoinGain } from "./coinGain";
+import { TOUCH_SCROLLS, useModal } from "./modal";
 import { PlayButton } from "./PlayButton";
 import "./cards.css";
 
@@ -47,6 +48,35 @@ export function useCardShown(): boolean {
   return shown;
 }
 
+export interface EndCardLayerProps {
+  shown: boolean;
+  /** The card's heading, as its accessible name. */
+  titleId: string;
+  /** What Escape does: the same as the back button on this card. */
+  onEscape: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The dimmed layer both end cards sit in. It scrolls (by touch too) when the card is taller than
+ * the screen, and holds the focus while the card shows.
+ */
+export function EndCardLayer({ shown, titleId, onEscape, children }: EndCardLayerProps) {
+  const layer = useModal<HTMLDivElement>(true, { onEscape });
+  return (
+    <div
+      ref={layer}
+      className={shown ? "card-backdrop card-backdrop--shown" : "card-backdrop"}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      {...TOUCH_SCROLLS}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function GameOverCard({
   score,
   rank,
@@ -60,6 +90,7 @@ export function GameOverCard({
   won = false,
 }: GameOverCardProps) {
   const shown = useCardShown();
+  const titleId = useId();
   const { stats } = useWallet();
   const [bestRank, setBestRank] = useState<number | null>(null);
   const [offer, setOffer] = useState<DoublingOffer>("idle");
@@ -91,9 +122,10 @@ export function GameOverCard({
   const showOffer = onDoubleCoins !== undefined && coinsEarned > 0 && offer !== "spent";
 
   return (
-    <div className={shown ? "card-backdrop card-backdrop--shown" : "card-backdrop"}>
+    <EndCardLayer shown={shown} titleId={titleId} onEscape={onMenu}>
       <div className="end-card end-card--game-over">
         <h2
+          id={titleId}
           className={won ? "end-card__title end-card__title--won" : "end-card__title end-card__title--lost"}
         >
           {won ? ui.youWon : ui.gameOver}
@@ -120,8 +152,10 @@ export function GameOverCard({
             </tr>
             <tr>
               <th scope="row">{ui.topPos}</th>
-              <td>{`#${rank}`}</td>
-              <td>{bestRank === null ? "-" : `#${bestRank}`}</td>
+              <td>
+                <bdi dir="ltr">{`#${rank}`}</bdi>
+              </td>
+              <td>{bestRank === null ? "-" : <bdi dir="ltr">{`#${bestRank}`}</bdi>}</td>
             </tr>
           </tbody>
         </table>
@@ -130,7 +164,10 @@ export function GameOverCard({
           <div className="end-card__coins">
             <span aria-hidden="true">🪙</span>
             <span className="end-card__coins-label">{coinsLabel}</span>
-            <span className="end-card__coins-value">+{groupedNumber(coinsEarned)}</span>
+            {/* Isolated left to right, so that right-to-left text does not move the sign behind it. */}
+            <bdi className="end-card__coins-value" dir="ltr">
+              +{groupedNumber(coinsEarned)}
+            </bdi>
           </div>
         )}
 
@@ -161,6 +198,6 @@ export function GameOverCard({
           </button>
         </div>
       </div>
-    </div>
+    </EndCardLayer>
   );
 }

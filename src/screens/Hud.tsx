@@ -46,6 +46,8 @@ function buildRow(entry: ScoreEntry, rank: number): HTMLElement {
   const nameEl = document.createElement("span");
   nameEl.className = "hud-row__name";
   nameEl.textContent = entry.nickname;
+  // Isolated: a name keeps its own direction inside a right-to-left board.
+  nameEl.dir = "auto";
 
   const scoreEl = document.createElement("span");
   scoreEl.className = "hud-row__score";

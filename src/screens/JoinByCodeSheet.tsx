@@ -57,6 +57,8 @@ export function JoinByCodeSheet({ locale, value, onChange, onJoin, onClose }: Jo
         autoCapitalize="characters"
         spellCheck={false}
         placeholder="000 000"
+        // A code reads left to right in every language.
+        dir="ltr"
         value={value}
         onChange={(event) => onChange(codeFieldText(event.target.value))}
         onKeyDown={(event) => {

@@ -4,6 +4,7 @@ import { useMemo, useState } from "react";
 import { hapticTap } from "../services/device";
 import { accountStrings } from "../texts/accountStrings";
 import { LOCALES, LOCALE_FLAGS, SUPPORTED_LOCALES, type LocaleId } from "../texts/locales";
+import { useModal } from "./modal";
 import "./languagePicker.css";
 
 export interface LanguagePickerProps {
@@ -33,8 +34,18 @@ export function LanguagePicker({ current, onPick, onClose, firstRun = false }: L
     if (!firstRun) onPick(id);
   };
 
+  // Escape closes it only where its close button would: never on the first run.
+  const closable = !firstRun && onClose !== undefined;
+  const picker = useModal<HTMLDivElement>(true, { onEscape: closable ? onClose : undefined });
+
   return (
-    <div className="lang-picker" role="dialog" aria-modal="true" aria-labelledby="lang-picker-title">
+    <div
+      ref={picker}
+      className="lang-picker"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="lang-picker-title"
+    >
       <header className="lang-picker__head">
         <span className="lang-picker__globe" aria-hidden="true">
           🌐

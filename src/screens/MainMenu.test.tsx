@@ -264,6 +264,22 @@ describe("MainMenu sheets", () => {
   });
 });
 
+describe("MainMenu under the sign-in gate", () => {
+  it("closes every sheet and page when the player is signed out, so none is left under the gate", () => {
+    act(() => setSignedIn(true));
+    menu();
+    fireEvent.click(button(ui.more));
+    fireEvent.click(button(account.getCoins));
+    fireEvent.click(document.querySelector(".menu__skin") as HTMLElement);
+    // The daily sheet opened by itself at the sign-in, the other three by a tap.
+    expect(screen.getAllByRole("dialog")).toHaveLength(4);
+    act(() => setSignedIn(false));
+    expect(screen.queryAllByRole("dialog")).toHaveLength(0);
+    fireEvent.click(button(ui.more));
+    expect(screen.getByRole("dialog", { name: "settings" })).toBeTruthy();
+  });
+});
+
 describe("MainMenu coin weekend", () => {
   it.each([
     { when: "on Friday", now: FRIDAY_NOON, banner: "Ends in 2d 12h" },

@@ -139,6 +139,22 @@ export function MainMenu({
     if (editing) nameField.current?.focus();
   }, [editing]);
 
+  // Signing out (from the settings, by deleting the account, or a refused session) brings the
+  // sign-in gate over the menu: the sheets and pages under it close with it, so that the back
+  // button never acts on something the player cannot see.
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    const signedOut = wasSignedIn.current && !signedIn;
+    wasSignedIn.current = signedIn;
+    if (!signedOut) return;
+    setSettingsOpen(false);
+    setStoreOpen(false);
+    setCoinShopOpen(false);
+    setDailyOpen(false);
+    setEventsOpen(false);
+    setJoinOpen(false);
+  }, [signedIn]);
+
   // Once per UTC day, when a claim becomes possible for a signed-in player.
   useEffect(() => {
     if (!dailyDue) return;
@@ -278,7 +294,7 @@ export function MainMenu({
               className="menu__name-dot"
               style={{ background: colour, boxShadow: `0 0 10px ${colour}` }}
             />
-            <span className="menu__name-text">{nickname}</span>
+            <bdi className="menu__name-text">{nickname}</bdi>
             <span className="menu__name-pencil" aria-hidden="true">
               ✎
             </span>
@@ -312,7 +328,7 @@ export function MainMenu({
             <SkinPreview skin={skin} size={34} />
           </span>
           <span className="menu__row-text">
-            <span className="menu__row-name">{skin.name}</span>
+            <bdi className="menu__row-name">{skin.name}</bdi>
             <span className="menu__row-sub">{account.tabSkins}</span>
           </span>
           <span className="menu__row-chevron" aria-hidden="true">

@@ -27,9 +27,12 @@ afterEach(() => {
 
 describe("MatchResultCard", () => {
   it("names the winner after a lost battle and shows placement and score", () => {
-    card();
+    const { view } = card();
     expect(screen.getByRole("heading").textContent).toBe(ui.eliminated);
-    expect(screen.getByText(`${ui.winnerIs}: Zed`)).toBeTruthy();
+    const winner = view.container.querySelector(".end-card__winner");
+    expect(winner?.textContent).toBe(`${ui.winnerIs}: Zed`);
+    // The name is isolated, so a right-to-left text around it cannot reorder it.
+    expect(winner?.querySelector("bdi")?.textContent).toBe("Zed");
     expect(screen.getByText("#3 / 5")).toBeTruthy();
     expect(screen.getByText(new Intl.NumberFormat().format(4321))).toBeTruthy();
     expect(screen.queryByText(/🪙/)).toBeNull();
@@ -45,7 +48,9 @@ describe("MatchResultCard", () => {
   it("shows a winner name made of markup as text", () => {
     const { view } = card({ winnerName: "<img src=x onerror=alert(1)>" });
     expect(view.container.querySelector("img")).toBeNull();
-    expect(screen.getByText(`${ui.winnerIs}: <img src=x onerror=alert(1)>`)).toBeTruthy();
+    expect(view.container.querySelector(".end-card__winner")?.textContent).toBe(
+      `${ui.winnerIs}: <img src=x onerror=alert(1)>`,
+    );
   });
 
   it("goes back to the room or leaves", () => {

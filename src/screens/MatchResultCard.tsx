@@ -1,7 +1,8 @@
 // The card that ends a room battle: the winner, the player's placement and score, and the way
 // back to the room or out of it.
+import { useId } from "react";
 import type { UiStrings } from "../texts/uiStrings";
-import { groupedNumber, useCardShown } from "./GameOverCard";
+import { EndCardLayer, groupedNumber, useCardShown } from "./GameOverCard";
 import { PlayButton } from "./PlayButton";
 import "./cards.css";
 
@@ -27,22 +28,30 @@ export function MatchResultCard({
   onLeave,
 }: MatchResultCardProps) {
   const shown = useCardShown();
+  const titleId = useId();
   return (
-    <div className={shown ? "card-backdrop card-backdrop--shown" : "card-backdrop"}>
+    <EndCardLayer shown={shown} titleId={titleId} onEscape={onBackToRoom}>
       <div className={youWon ? "end-card end-card--result end-card--gold" : "end-card end-card--result"}>
         {youWon ? (
-          <h2 className="end-card__title end-card__title--gold">{ui.youWon}</h2>
+          <h2 id={titleId} className="end-card__title end-card__title--gold">
+            {ui.youWon}
+          </h2>
         ) : (
           <>
-            <h2 className="end-card__title end-card__title--lost">{ui.eliminated}</h2>
-            <div className="end-card__winner">{`${ui.winnerIs}: ${winnerName}`}</div>
+            <h2 id={titleId} className="end-card__title end-card__title--lost">
+              {ui.eliminated}
+            </h2>
+            <div className="end-card__winner">
+              {`${ui.winnerIs}: `}
+              <bdi>{winnerName}</bdi>
+            </div>
           </>
         )}
 
         <div className="end-card__rows">
           <div className="end-card__row">
             <span className="end-card__row-label">{ui.topPos}</span>
-            <span className="end-card__row-value">{`#${placement} / ${totalPlayers}`}</span>
+            <bdi className="end-card__row-value" dir="ltr">{`#${placement} / ${totalPlayers}`}</bdi>
           </div>
           <div className="end-card__row">
             <span className="end-card__row-label">{ui.score}</span>
@@ -57,6 +66,6 @@ export function MatchResultCard({
           </button>
         </div>
       </div>
-    </div>
+    </EndCardLayer>
   );
 }

@@ -3,6 +3,7 @@
 import { useEffect } from "react";
 import { BACK_PRIORITY_OFFLINE_GATE, addBackButtonHandler, exitApp, hapticTap } from "../services/device";
 import { accountStrings } from "../texts/accountStrings";
+import { TOUCH_SCROLLS, useModal } from "./modal";
 import "./gates.css";
 
 export interface OfflineGateProps {
@@ -38,9 +39,14 @@ export function OfflineGate({ locale, checking, onRetry }: OfflineGateProps) {
     [],
   );
 
+  // No way out by Escape: the gate goes only when the connection comes back.
+  const gate = useModal<HTMLDivElement>(true);
+
   return (
     <div
+      ref={gate}
       className="gate gate--offline"
+      {...TOUCH_SCROLLS}
       role="alertdialog"
       aria-modal="true"
       aria-labelledby="offline-gate-title"

@@ -1,7 +1,10 @@
 // The bottom panel that every sheet of the app is built on: a dimmed backdrop, the panel, and a
 // closing button at its foot. While busy (an account operation or a video runs) nothing closes it.
+// The body scrolls; the footer (a sheet's main action and its outcome) and the closing button stay
+// in view below it whatever the body holds.
 import { useId, type ReactNode } from "react";
 import { useBackToClose } from "../services/device";
+import { useModal } from "./modal";
 import "./sheet.css";
 
 export interface SheetProps {
@@ -15,10 +18,21 @@ export interface SheetProps {
   title?: string;
   /** Extra class on the panel, for a sheet's own layout. */
   className?: string;
+  /** Kept in view between the scrolling body and the closing button. */
+  footer?: ReactNode;
   children?: ReactNode;
 }
 
-export function Sheet({ open, onClose, closeLabel, busy = false, title, className, children }: SheetProps) {
+export function Sheet({
+  open,
+  onClose,
+  closeLabel,
+  busy = false,
+  title,
+  className,
+  footer,
+  children,
+}: SheetProps) {
   const titleId = useId();
   const close = () => {
     if (!busy) onClose();
@@ -26,10 +40,11 @@ export function Sheet({ open, onClose, closeLabel, busy = false, title, classNam
   // The handler stays registered while busy and swallows the press, so the back button cannot
   // fall through to the screen below (or leave the app) in the middle of an operation.
   useBackToClose(open, close);
+  const layer = useModal<HTMLDivElement>(open, { onEscape: close });
 
   if (!open) return null;
   return (
-    <div className="sheet-layer">
+    <div className="sheet-layer" ref={layer}>
       {/* A sibling of the panel, not its parent: taps inside the panel never reach it. */}
       <div className="sheet-backdrop" data-testid="sheet-backdrop" onClick={close} />
       <div
@@ -45,6 +60,9 @@ export function Sheet({ open, onClose, closeLabel, busy = false, title, classNam
           </h2>
         )}
         <div className="sheet__body">{children}</div>
+        {footer !== undefined && footer !== null && footer !== false && (
+          <div className="sheet__footer">{footer}</div>
+        )}
         <button type="button" className="sheet__close" onClick={close} disabled={busy}>
           {closeLabel}
         </button>

@@ -7,6 +7,7 @@ import { accountStrings, type AccountStrings } from "../texts/accountStrings";
 import { openExternal } from "../texts/external";
 import { LOCALES, type LocaleId } from "../texts/locales";
 import { SITE_ORIGIN } from "../texts/siteOrigin";
+import { TOUCH_SCROLLS, useModal } from "./modal";
 import "./gates.css";
 
 export interface SignInGateProps {
@@ -52,13 +53,23 @@ export function SignInGate({ locale, onChangeLanguage }: SignInGateProps) {
     setError(failureText(result, texts));
   };
 
+  // No way out by Escape: the gate goes only when someone signs in.
+  const gate = useModal<HTMLDivElement>(true);
+
   const openPage = (path: string) => {
     hapticTap();
     void openExternal(`${SITE_ORIGIN}${path}`);
   };
 
   return (
-    <div className="gate gate--signin" role="dialog" aria-modal="true" aria-labelledby="signin-gate-title">
+    <div
+      ref={gate}
+      className="gate gate--signin"
+      {...TOUCH_SCROLLS}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="signin-gate-title"
+    >
       <div className="gate__content">
         <img className="gate__mascot" src={MASCOT_SRC} alt="" draggable={false} />
         <h1 id="signin-gate-title" className="gate__title">

@@ -58,7 +58,7 @@ export function SkinCard({ skin, texts, balance, equipped, onPick }: SkinCardPro
         </span>
       )}
       <SkinPreview skin={skin} size={44} />
-      <span className="skin-card__name">{skin.name}</span>
+      <bdi className="skin-card__name">{skin.name}</bdi>
       <span className="skin-card__rarity" style={{ color: RARITY_COLORS[skin.rarity] }}>
         {rarityLabel(skin.rarity, texts)}
       </span>

@@ -354,6 +354,9 @@ describe("video row", () => {
     expect(videoButton().textContent).toContain(texts.watchingAd);
     expect((videoButton() as HTMLButtonElement).disabled).toBe(true);
     await pressBack();
+    // The ✕ and Escape wait like the back button: the video's result must not be dropped.
+    fireEvent.click(screen.getByRole("button", { name: texts.cancel }));
+    fireEvent.keyDown(document.body, { key: "Escape" });
     expect(onClose).not.toHaveBeenCalled();
     expect(fakes.exitApp).not.toHaveBeenCalled();
 
@@ -365,6 +368,8 @@ describe("video row", () => {
     expect(gains).toEqual(gain > 0 ? [gain] : []);
     expect(message()).toBe(text);
     expect(screen.getByText(texts.adLimitReached)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: texts.cancel }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it("tells when no video could be shown", async () => {

@@ -19,7 +19,9 @@ import { AccountSheet } from "./AccountSheet";
 import { emitCoinGain } from "./coinGain";
 import { CoinShopSheet } from "./CoinShopSheet";
 import { RentSheet } from "./RentSheet";
+import { BidiText, isolateIn } from "./bidi";
 import { SkinCard } from "./SkinCard";
+import { useModal } from "./modal";
 import "./storePage.css";
 
 export type StoreList = "all" | "owned" | "exclusive";
@@ -119,7 +121,7 @@ export function StorePage({ locale, onClose }: StorePageProps) {
     if (alive.current) setBusy(null);
   };
 
-  const equippedMessage = (skin: Skin) => `${skin.name} · ${texts.equipped}`;
+  const equippedMessage = (skin: Skin) => `${isolateIn(locale, skin.name)} · ${texts.equipped}`;
 
   const rent = async (skin: Skin, index: number) => {
     if (busyRef.current) return;
@@ -201,11 +203,14 @@ export function StorePage({ locale, onClose }: StorePageProps) {
 
   // The handler stays while busy and swallows the press, so the back button cannot leave the
   // store (or fall through to the menu) in the middle of an operation.
-  useBackToClose(true, () => {
+  // The ✕ and Escape do the same, so a running video's result is never dropped by leaving.
+  const goBack = () => {
     if (busyRef.current) return;
     if (pickedId !== null) setPickedId(null);
     else onClose();
-  });
+  };
+  useBackToClose(true, goBack);
+  const page = useModal<HTMLDivElement>(true, { onEscape: goBack });
 
   const watchLabel = fillPlaceholders(texts.watchForCoins, { n: formatCoins(videoReward(Date.now())) });
   const chips: readonly { id: StoreList; label: string }[] = [
@@ -216,7 +221,7 @@ export function StorePage({ locale, onClose }: StorePageProps) {
 
   return (
     <>
-      <div className="store" role="region" aria-label={texts.store}>
+      <div ref={page} className="store" role="region" aria-label={texts.store}>
         <div className="store__head">
           <button
             type="button"
@@ -233,7 +238,7 @@ export function StorePage({ locale, onClose }: StorePageProps) {
             </span>
           </button>
           <h1 className="store__title">{texts.store}</h1>
-          <button type="button" className="store__close" aria-label={texts.cancel} onClick={onClose}>
+          <button type="button" className="store__close" aria-label={texts.cancel} onClick={goBack}>
             ✕
           </button>
         </div>
@@ -296,7 +301,7 @@ export function StorePage({ locale, onClose }: StorePageProps) {
 
         {message !== null && (
           <div className="store__message" role="status">
-            {message}
+            <BidiText text={message} />
           </div>
         )}
 

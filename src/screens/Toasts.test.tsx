@@ -43,7 +43,7 @@ describe("Toast", () => {
   it("closes at once on a tap of ✕ or of the notice, one dismissal per tap", () => {
     const onDismiss = vi.fn();
     render(<Toast toast={{ id: 7, message: "Pad Connected 🎮" }} onDismiss={onDismiss} />);
-    fireEvent.click(screen.getByRole("button", { name: "✕" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(onDismiss.mock.calls).toEqual([[7]]);
     fireEvent.click(screen.getByText("Pad Connected 🎮"));
     expect(onDismiss.mock.calls).toEqual([[7], [7]]);

@@ -1,5 +1,7 @@
 // Short notices of the main app component, stacked above every other layer of it.
 import { useEffect, useRef, useState } from "react";
+import { BidiText } from "./bidi";
+import { MODAL_EXEMPT_ATTR } from "./modal";
 import "./toasts.css";
 
 export interface ToastItem {
@@ -10,6 +12,8 @@ export interface ToastItem {
 }
 
 export const DEFAULT_TOAST_MS = 3000;
+/** The accessible name of a toast's closing button (like the language picker's, in English). */
+export const TOAST_CLOSE_LABEL = "Close";
 const FADE_IN_DELAY_MS = 20;
 
 let toastCounter = 1000;
@@ -45,16 +49,19 @@ export function Toast({ toast, onDismiss }: ToastProps) {
 
   return (
     <div className={shown ? "toast toast--shown" : "toast"} onClick={() => onDismiss(id)}>
-      <span className="toast__message">{toast.message}</span>
+      <span className="toast__message">
+        <BidiText text={toast.message} />
+      </span>
       <button
         type="button"
         className="toast__close"
+        aria-label={TOAST_CLOSE_LABEL}
         onClick={(event) => {
           event.stopPropagation();
           onDismiss(id);
         }}
       >
-        ✕
+        <span aria-hidden="true">✕</span>
       </button>
     </div>
   );
@@ -63,11 +70,18 @@ export function Toast({ toast, onDismiss }: ToastProps) {
 export interface ToastStackProps {
   toasts: readonly ToastItem[];
   onDismiss: (id: number) => void;
+  /** The notices take no pointer input: they lie over controls (during play) and go by themselves. */
+  passive?: boolean;
 }
 
-export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
+export function ToastStack({ toasts, onDismiss, passive = false }: ToastStackProps) {
   return (
-    <div className="toast-stack" aria-live="polite">
+    // A live region that keeps speaking beside an open sheet or card.
+    <div
+      className={passive ? "toast-stack toast-stack--passive" : "toast-stack"}
+      aria-live="polite"
+      {...{ [MODAL_EXEMPT_ATTR]: "" }}
+    >
       {toasts.map((toast) => (
         <Toast key={toast.id} toast={toast} onDismiss={onDismiss} />
       ))}

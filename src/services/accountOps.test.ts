@@ -301,6 +301,19 @@ describe("syncWallet", () => {
     expect(fake.post).not.toHaveBeenCalled();
   });
 
+  it("reads a count told on an earlier UTC day as unknown, up to the next sync", async () => {
+    const { ops } = await load();
+    vi.setSystemTime(Date.UTC(2025, 0, 2, 23, 59));
+    fake.post.mockResolvedValue(reply(200, { wallet: {}, adRewardsLeft: 0 }));
+    await ops.syncWallet();
+    expect(ops.getAdRewardsLeft()).toBe(0);
+    vi.setSystemTime(Date.UTC(2025, 0, 3, 0, 1));
+    expect(ops.getAdRewardsLeft()).toBeNull();
+    fake.post.mockResolvedValue(reply(200, { wallet: {}, adRewardsLeft: 5 }));
+    await ops.syncWallet();
+    expect(ops.getAdRewardsLeft()).toBe(5);
+  });
+
   it("never lowers the count below 0, nor sets an unknown one", async () => {
     const { ops } = await load();
     ops.lowerAdRewardsLeft();

@@ -71,6 +71,8 @@ function adoptWallet(accountId: string, wallet: Fields): boolean {
 }
 
 let adRewardsLeft: number | null = null;
+/** The UTC day the count was told for: the backend's count starts afresh every UTC day. */
+let adRewardsDay: number | null = null;
 
 // ---- match ------------------------------------------------------------------------------------
 
@@ -207,11 +209,16 @@ export async function syncWallet(): Promise<number | null> {
   const left = replyField(reply, "adRewardsLeft");
   if (typeof left !== "number" || !Number.isFinite(left)) return null;
   adRewardsLeft = left;
+  adRewardsDay = utcDayNumber(Date.now());
   return left;
 }
 
-/** The paying videos left today as the last sync told it; null until one has. */
-export function getAdRewardsLeft(): number | null {
+/**
+ * The paying videos left today as the last sync told it; null until one has, and null again
+ * once that sync belongs to an earlier UTC day (the count has been renewed since).
+ */
+export function getAdRewardsLeft(now: number = Date.now()): number | null {
+  if (adRewardsLeft === null || adRewardsDay !== utcDayNumber(now)) return null;
   return adRewardsLeft;
 }
 

@@ -51,11 +51,16 @@ export function pickLocalAccount(
   return new Promise((resolve) => {
     const overlay = doc.createElement("div");
     overlay.setAttribute("data-testid", "local-signin");
+    // It scrolls when the accounts outgrow the screen; the panel is centred by its auto margins,
+    // so a tall one starts at the top instead of overflowing out of reach.
     overlay.style.cssText =
-      "position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;" +
+      "position:fixed;inset:0;z-index:2147483647;display:flex;box-sizing:border-box;padding:16px;" +
+      "overflow-y:auto;overscroll-behavior:contain;touch-action:pan-y;" +
       "background:rgba(0,0,0,.7);font:16px system-ui,sans-serif;color:#eee";
     const panel = doc.createElement("div");
-    panel.style.cssText = "background:#141a26;padding:20px;border-radius:12px;width:min(340px,90vw)";
+    panel.style.cssText =
+      "margin:auto;flex:none;box-sizing:border-box;background:#141a26;padding:20px;border-radius:12px;" +
+      "width:min(340px,100%)";
     const title = doc.createElement("h2");
     title.textContent = "Local sign-in";
     title.style.cssText = "margin:0 0 12px;font-size:18px";
