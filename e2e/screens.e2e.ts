@@ -33,6 +33,20 @@ function median(values: number[]): number {
 async function frozenGame(page: Page, modeId: string): Promise<{ x: number; y: number }> {
   await startSolo(page, modeId);
   await waitSteps(page, 30);
+  // The camera eases towards the head; on a loaded machine frames come slower, so give it time to
+  // arrive before freezing (the asserts below still catch a camera that never gets there).
+  await page
+    .waitForFunction(
+      ({ w, h }) => {
+        const t = window.__arenaTest;
+        const head = t.scene()!.model!.player.head;
+        const at = t.worldToCss(head.x, head.y);
+        return Math.abs(at.x - w / 2) < 5 && Math.abs(at.y - h / 2) < 5;
+      },
+      { w: W, h: H },
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   return page.evaluate(() => {
     const h = window.__arenaTest;
     h.registry.sleepAllGames("background");
