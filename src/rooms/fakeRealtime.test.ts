@@ -128,6 +128,18 @@ describe("the fake realtime service", () => {
     expect(attached).toBe(true);
   });
 
+  it("fails a call still waiting for its answer when the connection closes", async () => {
+    const a = service.connect("a");
+    await connected(a);
+    service.control.stall();
+    const attach = a.channel("snake:w").attach();
+    a.close();
+    await expect(attach).rejects.toThrow(/closed/);
+    service.control.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.openState()).toEqual({ connections: 0, attached: [] });
+  });
+
   it("takes a suspended connection's presence away and refuses its calls", async () => {
     const a = service.connect("a");
     await a.channel("snake:g").presence.enter({});

@@ -238,6 +238,8 @@ class FakeConnection implements RealtimeConnection {
   /** What this client sent while disconnected; it goes out on the return. */
   private outbox: { job: () => void; fail: (error: Error) => void }[] = [];
   private retry: ReturnType<typeof setTimeout> | undefined;
+  /** Calls waiting for the service's answer; they fail when the connection ends. */
+  private readonly pending = new Set<(error: Error) => void>();
 
   constructor(
     readonly service: FakeRealtimeService,
@@ -282,6 +284,22 @@ class FakeConnection implements RealtimeConnection {
     if (this.isTerminal()) return;
     if (this.state === "connected") job();
     else this.inbox.push(job);
+  }
+
+  /** A call that waits for the service's answer: `run` sends it once this client is up. */
+  request<T>(run: (resolve: (value: T) => void, reject: (error: Error) => void) => void): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const fail = (error: Error) => {
+        this.pending.delete(fail);
+        reject(error);
+      };
+      this.pending.add(fail);
+      const done = (value: T) => {
+        this.pending.delete(fail);
+        resolve(value);
+      };
+      this.whenUp(() => run(done, fail), fail);
+    });
   }
 
   /** Runs something this client sends once it is connected; fails it when the client is done. */
@@ -333,6 +351,7 @@ class FakeConnection implements RealtimeConnection {
     this.outbox = [];
     const error = new FakeRealtimeError({ message: `Connection ${why}`, code: 80000 });
     for (const sent of out) sent.fail(error);
+    for (const fail of [...this.pending]) fail(error);
   }
 
   private authorize(): void {
@@ -390,18 +409,16 @@ class FakeChannel implements RealtimeChannel {
   }
 
   attach(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.owner.whenUp(() => {
-        if (!this.service.admits(this.name)) {
-          this.service.send(this.owner, () => reject(new FakeRealtimeError(REFUSED_CHANNEL)));
-          return;
-        }
-        this.service.send(this.owner, () => {
-          this.attached = true;
-          this.service.room(this.name).attached.add(this);
-          resolve();
-        });
-      }, reject);
+    return this.owner.request((resolve, reject) => {
+      if (!this.service.admits(this.name)) {
+        this.service.send(this.owner, () => reject(new FakeRealtimeError(REFUSED_CHANNEL)));
+        return;
+      }
+      this.service.send(this.owner, () => {
+        this.attached = true;
+        this.service.room(this.name).attached.add(this);
+        resolve();
+      });
     });
   }
 
@@ -414,23 +431,21 @@ class FakeChannel implements RealtimeChannel {
   }
 
   publish(name: string, data: unknown): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.owner.whenUp(() => {
-        const from = this.owner;
-        const message: RealtimeMessage = {
-          name,
-          data: wire(data),
-          clientId: from.clientId ?? "",
-          connectionId: from.connectionId,
-          id: `${from.connectionId}:${this.name}:${++this.serial}`,
-          timestamp: this.service.now(),
-        };
-        for (const ch of this.service.room(this.name).attached) {
-          if (ch.owner === from && !from.echo) continue;
-          this.service.send(ch.owner, () => ch.deliver(message));
-        }
-        this.service.send(from, resolve);
-      }, reject);
+    return this.owner.request((resolve) => {
+      const from = this.owner;
+      const message: RealtimeMessage = {
+        name,
+        data: wire(data),
+        clientId: from.clientId ?? "",
+        connectionId: from.connectionId,
+        id: `${from.connectionId}:${this.name}:${++this.serial}`,
+        timestamp: this.service.now(),
+      };
+      for (const ch of this.service.room(this.name).attached) {
+        if (ch.owner === from && !from.echo) continue;
+        this.service.send(ch.owner, () => ch.deliver(message));
+      }
+      this.service.send(from, () => resolve());
     });
   }
 
@@ -528,15 +543,12 @@ class FakePresence implements RealtimePresence {
     run: (service: FakeRealtimeService, resolve: (value: T) => void) => void,
   ): Promise<T> {
     const attached = this.channel.attached ? Promise.resolve() : this.channel.attach();
-    return attached.then(
-      () =>
-        new Promise<T>((resolve, reject) => {
-          this.channel.owner.whenUp(() => {
-            if (!this.channel.attached)
-              reject(new FakeRealtimeError({ message: "Channel detached", code: 90001 }));
-            else run(this.channel.owner.service, resolve);
-          }, reject);
-        }),
+    return attached.then(() =>
+      this.channel.owner.request<T>((resolve, reject) => {
+        if (!this.channel.attached)
+          reject(new FakeRealtimeError({ message: "Channel detached", code: 90001 }));
+        else run(this.channel.owner.service, resolve);
+      }),
     );
   }
 }
