@@ -142,10 +142,24 @@ function every(period: number, start: number, end: number, tick: (n: number) => 
   });
 }
 
+// The client's browser build says on stdout, when it is first loaded, that it is not meant for
+// Node; `--json` wants stdout to itself.
+async function quietly<T>(load: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = (...args: unknown[]) => {
+    if (!String(args[0]).startsWith("Warning: this distribution of Ably")) log(...args);
+  };
+  try {
+    return await load();
+  } finally {
+    console.log = log;
+  }
+}
+
 export async function measureRelayMatch(): Promise<RelayFigures> {
   const Original = globalThis.WebSocket;
   const tallies = countSockets();
-  const { standinConnect, standinFactory } = await import("../local/realtimeClients");
+  const { standinConnect, standinFactory } = await quietly(() => import("../local/realtimeClients"));
   const key = parseRealtimeKey(DEV_REALTIME_KEY) as RealtimeKey;
   const server = await startRealtimeServer({ key });
   const rooms: RoomClient[] = [];
