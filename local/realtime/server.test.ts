@@ -306,7 +306,7 @@ describe("a dropped socket", () => {
   });
 
   it("that cannot be resumed makes its member leave, and the client enters again as a new connection", async () => {
-    const { alice, seenByBob } = await twoInARoom();
+    const { alice, roomA, seenByBob } = await twoInARoom();
     const first = alice.connection.id;
     seenByBob.length = 0;
     server.control.dropSockets({ clientId: "alice", forGood: true });
@@ -315,10 +315,17 @@ describe("a dropped socket", () => {
     expect(second).not.toBe(first);
     expect(seenByBob).toEqual([`leave:alice:${first}`, `enter:alice:${second}`]);
 
-    // Closing is leaving too.
+    // Detaching is leaving, and so is closing.
+    await roomA.detach();
+    await waitFor(() => seenByBob.length === 3, "leave on detach");
+    await roomA.presence.enter({ seat: 1 });
     alice.close();
-    await waitFor(() => seenByBob.length === 3, "leave on close");
-    expect(seenByBob[2]).toBe(`leave:alice:${second}`);
+    await waitFor(() => seenByBob.length === 5, "leave on close");
+    expect(seenByBob.slice(2)).toEqual([
+      `leave:alice:${second}`,
+      `enter:alice:${second}`,
+      `leave:alice:${second}`,
+    ]);
     expect(server.control.connections().map((c) => c.clientId)).toEqual(["bob"]);
   });
 });
