@@ -305,6 +305,20 @@ describe("a dropped socket", () => {
     expect((await roomB.presence.get()).map((m) => m.clientId).sort()).toEqual(["alice", "bob"]);
   });
 
+  it("not resumed within the connection state's time to live is gone: its member leaves", async () => {
+    await server.close();
+    await start({ connectionStateTtlMs: 300 });
+    const { alice, seenByBob } = await twoInARoom();
+    seenByBob.length = 0;
+    // Its way back is refused, so the connection is never resumed.
+    server.control.failConnections();
+    server.control.dropSockets({ clientId: "alice" });
+    await alice.connection.once("failed");
+    expect(server.control.connections().find((c) => c.clientId === "alice")?.connected).toBe(false);
+    await waitFor(() => seenByBob.length === 1, "the leave after the time to live");
+    expect(seenByBob[0]).toMatch(/^leave:alice:/);
+  });
+
   it("that cannot be resumed makes its member leave, and the client enters again as a new connection", async () => {
     const { alice, roomA, seenByBob } = await twoInARoom();
     const first = alice.connection.id;
