@@ -97,6 +97,14 @@ describe("the realtime stand-in with the real client", () => {
     await waitFor(() => seenByBob.includes("leave:alice"), "alice's leave");
     expect(seenByBob).toEqual(["enter:bob", "update:alice", "leave:alice"]);
     expect((await roomB.presence.get()).map((m) => m.clientId)).toEqual(["bob"]);
+
+    // A client that asks for its own messages gets them.
+    const echoed: unknown[] = [];
+    const carol = client("carol", { echoMessages: true });
+    await carol.channels.get(ROOM).subscribe((m) => echoed.push(m.clientId));
+    await carol.channels.get(ROOM).publish("snap", { own: true });
+    await waitFor(() => echoed.length === 1, "carol's own message");
+    expect(echoed).toEqual(["carol"]);
   });
 });
 
@@ -250,8 +258,22 @@ describe("refusals the client sees", () => {
     await alice.channels.get(ROOM).subscribe((m) => toAlice.push(m.data));
     await bob.channels.get(ROOM).publish("snap", "after");
     await waitFor(() => toAlice.length === 1, "a message after renewal");
+    // A renewal while connected goes in-band, on the same socket.
+    await alice.auth.authorize();
+    expect(tokenRequests).toBe(3);
+    expect(reasons).toEqual([40142]);
+    expect([alice.connection.state, alice.connection.id]).toEqual(["connected", connectionId]);
     // Bob saw alice in the sync of his attach, and no leave since.
     expect(seenByBob).toEqual(["present:alice"]);
+  });
+
+  it("an in-band token of another client id ends the connection", async () => {
+    const raw = await rawSocket("alice");
+    const { body } = await requestToken(createTokenRequest(key, Date.now(), "mallory"));
+    raw.send({ action: 17, auth: { accessToken: body.token } });
+    expect((await raw.take(9)).error).toMatchObject({ code: 40102 });
+    expect(await raw.closed).toBe(1000);
+    expect(server.control.connections()).toEqual([]);
   });
 });
 
