@@ -391,8 +391,12 @@ describe("bad input", () => {
       expect((await raw.take(9)).error).toMatchObject({ code: 40000 });
       expect(await raw.closed).toBe(1000);
     } else {
-      if (outcome !== "ignored")
+      if (outcome !== "ignored") {
         expect(await raw.take(2)).toMatchObject({ msgSerial: 0, error: { code: outcome } });
+        // Sent again, as after a resume: still refused.
+        raw.send(frame);
+        expect(await raw.take(2)).toMatchObject({ msgSerial: 0, error: { code: outcome } });
+      }
       raw.send({ action: 0, id: "still-there" });
       expect(await raw.take(0)).toEqual({ action: 0, id: "still-there" });
       raw.send({ action: 15, msgSerial: 1, channel: ROOM, messages: [{ name: "snap", data: "fine" }] });
