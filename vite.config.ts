@@ -37,8 +37,72 @@ function localBackend(mode: string): Plugin {
   };
 }
 
+/** The realtime stand-in a dev server started, shared with the server that replaces it on a restart. */
+interface RealtimeHandle {
+  readonly port: number;
+  readonly origin: string;
+  close(): Promise<void>;
+}
+interface SharedRealtime {
+  readonly running: Promise<RealtimeHandle>;
+  users: number;
+}
+const SHARED_REALTIME = Symbol.for("coilvane.localRealtime");
+const shared = globalThis as { [SHARED_REALTIME]?: SharedRealtime };
+
+// In the stand-in mode the app talks to a local realtime stand-in: the dev server starts one
+// (LOCAL_REALTIME_PORT, 8788 by default) and hands its address to the build settings before
+// Vite reads them. A restarted dev server is created before the old one closes, so the two share
+// the stand-in, which closes with the last of them. A stand-in build made without
+// VITE_REALTIME_PORT points at the default port, where `npm run backend` runs one. Tests start
+// their own and set both settings themselves.
+function localRealtime(mode: string): Plugin {
+  let using = false;
+  return {
+    name: "coilvane-local-realtime",
+    async config(_config, env) {
+      if (mode !== STANDIN_MODE) return;
+      const serving = env.command === "serve" && env.isPreview !== true;
+      const given = process.env.VITE_REALTIME_PORT;
+      const ours = serving ? shared[SHARED_REALTIME] : undefined;
+      if (given !== undefined && given !== "" && ours === undefined) return;
+      const { portSetting } = await import("./local/http");
+      const { DEFAULT_REALTIME_PORT, startRealtimeServer } = await import("./local/realtime/server");
+      const host = "127.0.0.1";
+      let port = portSetting("LOCAL_REALTIME_PORT", process.env.LOCAL_REALTIME_PORT, DEFAULT_REALTIME_PORT);
+      if (serving) {
+        const started = (): Promise<RealtimeHandle> =>
+          startRealtimeServer({ host, port }).catch((error: unknown) => {
+            delete shared[SHARED_REALTIME];
+            throw error;
+          });
+        const holder = ours ?? { running: started(), users: 0 };
+        shared[SHARED_REALTIME] = holder;
+        holder.users += 1;
+        using = true;
+        const running = await holder.running;
+        if (ours === undefined) console.log(`[realtime] listening on ${running.origin}`);
+        port = running.port;
+      }
+      process.env.VITE_REALTIME_HOST = host;
+      process.env.VITE_REALTIME_PORT = String(port);
+    },
+    configureServer(server) {
+      server.httpServer?.once("close", () => {
+        const holder = shared[SHARED_REALTIME];
+        if (!using || holder === undefined) return;
+        using = false;
+        holder.users -= 1;
+        if (holder.users > 0) return;
+        delete shared[SHARED_REALTIME];
+        void holder.running.then((running) => running.close());
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), checkSiteOrigin(mode), localBackend(mode)],
+  plugins: [react(), checkSiteOrigin(mode), localBackend(mode), localRealtime(mode)],
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 5173, strictPort: true },
   build: { target: "es2022", sourcemap: true },

@@ -10,6 +10,8 @@ declare module "vitest" {
     devOrigin: string;
     appOrigin: string;
     appControlToken: string;
+    /** The realtime stand-in of the app: its switches are at realtimeControl(realtimeOrigin). */
+    realtimeOrigin: string;
   }
 }
 
@@ -23,6 +25,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("devOrigin", server.origin);
   project.provide("appOrigin", app.origin);
   project.provide("appControlToken", app.controlToken);
+  project.provide("realtimeOrigin", app.realtime.origin);
   return async () => {
     await Promise.all([server.close(), app.close()]);
   };
