@@ -158,6 +158,11 @@ async function rawSocket(clientId: string, query = "heartbeats=true&echo=false")
   return raw;
 }
 
+/** Stops reading the socket, as a frozen or unreachable peer does. */
+function pause(raw: RawSocket): void {
+  (raw.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+}
+
 describe("token requests", () => {
   it("become a token once, with the request's client id and capability", async () => {
     const request = createTokenRequest(key, Date.now(), "carol");
@@ -425,7 +430,7 @@ describe("bad input", () => {
     const raw = await rawSocket("mallory");
     raw.send({ action: 10, channel: ROOM });
     await raw.take(11);
-    (raw.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    pause(raw);
 
     const payload = "y".repeat(30_000);
     const room = alice.channels.get(ROOM);
@@ -450,5 +455,20 @@ describe("heartbeats", () => {
     await framed.take(0);
     await waitFor(() => pings > 0, "a ping");
     expect(pinged.has(0)).toBe(false);
+
+    // A quiet client answers the pings and keeps its socket for many periods.
+    const quiet = client("carol");
+    await connected(quiet);
+    const changes: string[] = [];
+    quiet.connection.on((change) => changes.push(change.current));
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(changes).toEqual([]);
+    expect(server.control.connections().find((c) => c.clientId === "carol")?.connected).toBe(true);
+
+    // One that stops answering is taken for gone, and may come back within the time to live.
+    const deaf = await rawSocket("dave");
+    pause(deaf);
+    const dave = () => server.control.connections().find((c) => c.clientId === "dave");
+    await waitFor(() => dave()?.connected === false, "the silent socket's loss");
   });
 });
