@@ -72,10 +72,12 @@ function localRealtime(mode: string): Plugin {
       let port = portSetting("LOCAL_REALTIME_PORT", process.env.LOCAL_REALTIME_PORT, DEFAULT_REALTIME_PORT);
       if (serving) {
         const started = (): Promise<RealtimeHandle> =>
-          startRealtimeServer({ host, port }).catch((error: unknown) => {
-            delete shared[SHARED_REALTIME];
-            throw error;
-          });
+          startRealtimeServer({ host, port, controlToken: process.env.LOCAL_CONTROL_TOKEN ?? "" }).catch(
+            (error: unknown) => {
+              delete shared[SHARED_REALTIME];
+              throw error;
+            },
+          );
         const holder = ours ?? { running: started(), users: 0 };
         shared[SHARED_REALTIME] = holder;
         holder.users += 1;

@@ -131,11 +131,11 @@ export function backendControl(origin: string, controlToken: string): BackendCon
   };
 }
 
-export function realtimeControl(origin: string): RealtimeControlClient {
+export function realtimeControl(origin: string, controlToken: string): RealtimeControlClient {
   const call = async (name: string, body: object = {}): Promise<unknown> => {
     const response = await fetch(`${origin}/local/control/${name}`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", "X-Local-Control-Token": controlToken },
       body: JSON.stringify(body),
     });
     await expectOk(response, `realtime ${name}`);
@@ -190,7 +190,7 @@ export async function startLocalApp(): Promise<LocalApp> {
   let server: PreviewServer | undefined;
   let realtime: RealtimeServer | undefined;
   try {
-    realtime = await startRealtimeServer({ host: HOST });
+    realtime = await startRealtimeServer({ host: HOST, controlToken });
     await buildStandin(origin, outDir, realtime);
     // The stand-in reads its data folder when the preview server mounts it.
     server = await withEnv({ LOCAL_DATA_DIR: dataDir, LOCAL_CONTROL_TOKEN: controlToken }, () =>
@@ -222,7 +222,7 @@ export async function startLocalApp(): Promise<LocalApp> {
       origin: runningRealtime.origin,
       host: runningRealtime.host,
       port: runningRealtime.port,
-      control: realtimeControl(runningRealtime.origin),
+      control: realtimeControl(runningRealtime.origin, controlToken),
     },
     async close() {
       await Promise.all([running.close(), runningRealtime.close()]);

@@ -10,7 +10,7 @@ declare module "vitest" {
     devOrigin: string;
     appOrigin: string;
     appControlToken: string;
-    /** The realtime stand-in of the app: its switches are at realtimeControl(realtimeOrigin). */
+    /** The realtime stand-in of the app: its switches are at realtimeControl(realtimeOrigin, appControlToken). */
     realtimeOrigin: string;
   }
 }

@@ -67,7 +67,7 @@ it("two browser clients meet in a room, and one that loses its socket comes back
   expect(met.members).toEqual([met.alice]);
   expect(met.data).toEqual({ x: 1 });
 
-  const control = realtimeControl(realtimeOrigin);
+  const control = realtimeControl(realtimeOrigin, inject("appControlToken"));
   expect(await control.dropSockets({ clientId: met.alice })).toBe(1);
   const after = await page.evaluate(async () => {
     type Client = Ably.Realtime;

@@ -3,7 +3,7 @@
 // sign-in, and, for tests that hold its control token, switches that make it fail. One request
 // handler that answers for the paths it owns and leaves every other path alone, so it runs on its
 // own server (startBackend) or inside another one, such as the dev server (asMiddleware).
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { walletToJson, type WalletJson } from "../src/catalogue/wallet";
 import { liveWallet, newAccount, profileOf, type Account, type BackendState } from "./accounts";
@@ -21,6 +21,7 @@ import {
   sendJson,
   textField,
   type Route,
+  holdsControlToken,
 } from "./http";
 import { accountName, createIdTokenIssuer, identityFor } from "./idTokens";
 import { createFailureSwitch, isModeSetting, type BackendMode, type ModeSetting } from "./modes";
@@ -28,6 +29,8 @@ import { applyOperation } from "./operations";
 import { createTokenRequest, realtimeKeyFromEnv, type RealtimeKey } from "./realtimeToken";
 import { loadState, saveState } from "./store";
 import { CONTROL_PREFIX, controlRoutes } from "./controls";
+
+export { CONTROL_HEADER } from "./http";
 
 export const SESSION_TTL_MS = 30 * 86_400_000;
 
@@ -79,16 +82,6 @@ function splitUrl(raw: string | undefined): { path: string; query: URLSearchPara
 
 function tokenHash(token: string): string {
   return createHash("sha256").update(token).digest("hex");
-}
-
-/** The request header that carries the control token. */
-export const CONTROL_HEADER = "x-local-control-token";
-
-function holdsToken(req: IncomingMessage, token: string): boolean {
-  const given = req.headers[CONTROL_HEADER];
-  if (typeof given !== "string") return false;
-  // Hashes have one length, so the comparison takes the same time for any given text.
-  return timingSafeEqual(Buffer.from(tokenHash(given), "hex"), Buffer.from(tokenHash(token), "hex"));
 }
 
 /** A copy of the state to work a change out on; the records inside are never changed in place. */
@@ -314,7 +307,7 @@ export function createBackend(options: BackendOptions): Backend {
 
   async function serve(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     if (path.startsWith(CONTROL_PREFIX)) {
-      if (controlToken !== undefined && !holdsToken(req, controlToken)) {
+      if (controlToken !== undefined && !holdsControlToken(req, controlToken)) {
         discardBody(req);
         return sendError(res, 403, "forbidden");
       }

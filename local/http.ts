@@ -1,4 +1,5 @@
 // Small HTTP helpers of the local backend: size-limited JSON bodies read defensively, and replies.
+import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -158,4 +159,15 @@ export function portSetting(name: string, text: string | undefined, fallback: nu
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} is not a port: ${text}`);
   return port;
+}
+
+/** The request header that carries the stand-ins' control token. */
+export const CONTROL_HEADER = "x-local-control-token";
+
+/** Whether the request carries the control token; the comparison takes the same time for any text. */
+export function holdsControlToken(req: IncomingMessage, token: string): boolean {
+  const given = req.headers[CONTROL_HEADER];
+  if (typeof given !== "string") return false;
+  const digest = (text: string): Buffer => createHash("sha256").update(text).digest();
+  return timingSafeEqual(digest(given), digest(token));
 }

@@ -25,6 +25,7 @@ const running = await startBackend({
 console.log(`[backend] listening on ${running.url} (data in ${dataDir})`);
 const realtime = await startRealtimeServer({
   host: "127.0.0.1",
+  controlToken: process.env.LOCAL_CONTROL_TOKEN ?? "",
   port: portSetting("LOCAL_REALTIME_PORT", process.env.LOCAL_REALTIME_PORT, DEFAULT_REALTIME_PORT),
 });
 console.log(`[realtime] listening on ${realtime.origin}`);

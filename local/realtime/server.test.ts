@@ -472,3 +472,24 @@ describe("heartbeats", () => {
     await waitFor(() => dave()?.connected === false, "the silent socket's loss");
   });
 });
+
+describe("the switches over HTTP", () => {
+  it("are served only with a control token, and only to requests carrying it", async () => {
+    const post = (target: RealtimeServer, headers: Record<string, string>) =>
+      fetch(`${target.origin}/local/control/reset`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", ...headers },
+        body: "{}",
+      }).then((response) => response.status);
+    await start();
+    expect(await post(server, { "X-Local-Control-Token": "" })).toBe(404);
+    const guarded = await startRealtimeServer({ key, controlToken: "t0ken" });
+    try {
+      expect(await post(guarded, {})).toBe(403);
+      expect(await post(guarded, { "X-Local-Control-Token": "guess" })).toBe(403);
+      expect(await post(guarded, { "X-Local-Control-Token": "t0ken" })).toBe(200);
+    } finally {
+      await guarded.close();
+    }
+  });
+});

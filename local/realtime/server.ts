@@ -3,7 +3,14 @@
 // connections, with the test switches under /local/control/.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { WebSocketServer } from "ws";
-import { isLoopbackHost, listenOnLoopback, readJsonBody, sendError, sendJson } from "../http";
+import {
+  holdsControlToken,
+  isLoopbackHost,
+  listenOnLoopback,
+  readJsonBody,
+  sendError,
+  sendJson,
+} from "../http";
 import { realtimeKeyFromEnv, type RealtimeKey } from "../realtimeToken";
 import { CONTROL_PREFIX, serveControl, Switches, type RealtimeControl } from "./controls";
 import { Errors, type WireError } from "./protocol";
@@ -34,6 +41,11 @@ export interface RealtimeServerOptions {
   readonly now?: () => number;
   /** Shorter times and smaller limits for tests. */
   readonly limits?: Partial<SessionLimits>;
+  /**
+   * Only with a control token are the switches served over HTTP, and only to requests carrying it
+   * (as for the backend's controls); `control` works in the process either way.
+   */
+  readonly controlToken?: string;
 }
 
 export interface RealtimeServer {
@@ -89,6 +101,7 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
     throw new Error(`the local realtime server listens on loopback only, not ${host}`);
   const now = options.now ?? Date.now;
   const key = options.key ?? realtimeKeyFromEnv();
+  const controlToken = options.controlToken ?? "";
   const limits: SessionLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const tokens = new TokenStore(key, now);
   const switches = new Switches();
@@ -170,8 +183,17 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
       }
       return requestToken(req, res, keyName);
     }
-    if (path.startsWith(CONTROL_PREFIX))
+    if (path.startsWith(CONTROL_PREFIX)) {
+      if (controlToken === "") {
+        req.resume();
+        return sendError(res, 404, "not-found");
+      }
+      if (!holdsControlToken(req, controlToken)) {
+        req.resume();
+        return sendError(res, 403, "forbidden");
+      }
       return serveControl(control, req, res, path.slice(CONTROL_PREFIX.length));
+    }
     req.resume();
     // The client library's connectivity check, when it is pointed here.
     if (path === "/is-the-internet-up.txt") {
