@@ -481,7 +481,6 @@ describe("the switches over HTTP", () => {
         headers: { "Content-Type": "application/json", ...headers },
         body: "{}",
       }).then((response) => response.status);
-    await start();
     expect(await post(server, { "X-Local-Control-Token": "" })).toBe(404);
     const guarded = await startRealtimeServer({ key, controlToken: "t0ken" });
     try {
