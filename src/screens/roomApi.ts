@@ -19,7 +19,8 @@ export interface RoomCallbacks {
   onStarted: (seats: Seat[], mySeat: number, round: number) => void;
   onPeerSnapshot: (snapshot: PeerSnapshot) => void;
   onPlayerDead: (id: string, killer: string | null) => void;
-  onPlayerGone: (id: string) => void;
+  /** A seat left the round: it said "bye", or it fell silent. */
+  onPlayerGone: (id: string, reason?: "bye" | "silent") => void;
   onFood: (list: FoodSyncItem[]) => void;
   onBecameFoodOwner: () => void;
   onLostFoodOwnership?: () => void;
