@@ -25,8 +25,7 @@ import { ScreenTooSmall } from "./ScreenTooSmall";
 import { ToastStack, nextToastId, type ToastItem } from "./Toasts";
 import { TouchJoystick } from "./TouchJoystick";
 import type { RoomClientApi } from "./roomApi";
-import { newRoomClient } from "./roomClientFactory";
-import { useRoomSession, type BattleSetup } from "./useRoomSession";
+import { newRoomClient, useRoomSession, type BattleSetup } from "./useRoomSession";
 import "./gameApp.css";
 
 type ArenaModule = typeof Arena;

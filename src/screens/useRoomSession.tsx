@@ -14,6 +14,7 @@ import {
   parseInviteUrl,
 } from "../catalogue/roomCodes";
 import type { GameScene, MatchGameConfig, Seat } from "../game";
+import { RoomClient } from "../rooms/roomClient";
 import { submitMatchResult } from "../services/accountOps";
 import { hapticError, hapticSuccess, isOffline, listenForInviteLinks } from "../services/device";
 import { accountStrings } from "../texts/accountStrings";
@@ -55,6 +56,11 @@ export interface BattleSetup {
   colour: string;
   skinId: string | undefined;
   config: (current: () => boolean) => Partial<MatchGameConfig>;
+}
+
+/** The room client of one visit to a room; tests hand the app another maker. */
+export function newRoomClient(): RoomClientApi {
+  return new RoomClient();
 }
 
 /** One battle over as the match-result card shows it. */
