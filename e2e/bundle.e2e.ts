@@ -1,0 +1,85 @@
+// What a production build ships of the realtime client: none of the stand-in's settings, and the
+// client's code in a chunk of its own that only a connection fetches. The stand-in build is made
+// the same way as a witness that the check would see those settings if they were there.
+
+import { fileURLToPath } from "node:url";
+import { build, type Rollup } from "vite";
+import { describe, expect, it } from "vitest";
+import { initialChunks } from "../bench/bundle";
+import { withEnv } from "./app";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+
+// Values no real build would use, so finding them can only mean the settings were bundled.
+const MARK_HOST = "realtime-standin.invalid";
+const MARK_PORT = "47913";
+
+type Chunk = Rollup.OutputChunk;
+
+/**
+ * The app built in memory with the stand-in's settings in the environment, as a developer's shell
+ * or the browser tests may have them. The room connection is an entry of its own as well, so the
+ * check holds whether or not a screen reaches it yet.
+ */
+async function chunksOf(mode: "production" | "standin"): Promise<Chunk[]> {
+  const env = { NODE_ENV: "production", VITE_REALTIME_HOST: MARK_HOST, VITE_REALTIME_PORT: MARK_PORT };
+  const result = await withEnv(env, () =>
+    build({
+      root: ROOT,
+      configFile: `${ROOT}vite.config.ts`,
+      mode,
+      logLevel: "error",
+      build: {
+        write: false,
+        sourcemap: false,
+        rollupOptions: {
+          input: [`${ROOT}index.html`, `${ROOT}src/rooms/connect.ts`],
+          preserveEntrySignatures: "exports-only",
+        },
+      },
+    }),
+  );
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  return outputs.flatMap((o) => o.output).filter((o): o is Chunk => o.type === "chunk");
+}
+
+const holdsAbly = (chunk: Chunk): boolean => chunk.moduleIds.some((id) => id.includes("/node_modules/ably/"));
+
+// The stand-in settings as the minified code writes them (the client itself only reads them).
+const STANDIN_TRACES = [
+  MARK_HOST,
+  MARK_PORT,
+  "VITE_REALTIME",
+  /tls:!1/,
+  /disableConnectivityCheck:!0/,
+  /useBinaryProtocol:!1/,
+];
+
+function tracesIn(chunks: readonly Chunk[]): string[] {
+  return STANDIN_TRACES.filter((trace) =>
+    chunks.some((c) => (typeof trace === "string" ? c.code.includes(trace) : trace.test(c.code))),
+  ).map(String);
+}
+
+describe("the realtime client in the built app", () => {
+  it("a production build carries no stand-in settings and loads the client on demand", async () => {
+    const chunks = await chunksOf("production");
+    expect(tracesIn(chunks)).toEqual([]);
+    const ably = chunks.filter(holdsAbly);
+    expect(ably.map((c) => c.fileName)).toHaveLength(1);
+    const [client] = ably as [Chunk];
+    expect(client.isEntry).toBe(false);
+    // No entry reaches it through static imports: only the connection's dynamic import does.
+    for (const entry of chunks.filter((c) => c.isEntry)) {
+      expect(
+        initialChunks([entry, ...chunks.filter((c) => !c.isEntry)]).map((c) => c.fileName),
+      ).not.toContain(client.fileName);
+    }
+    expect(chunks.some((c) => c.dynamicImports.includes(client.fileName))).toBe(true);
+  }, 120_000);
+
+  it("a stand-in build does carry them", async () => {
+    const chunks = await chunksOf("standin");
+    expect(tracesIn(chunks.filter(holdsAbly))).toEqual(expect.arrayContaining([MARK_HOST, "/tls:!1/"]));
+  }, 120_000);
+});
