@@ -5,7 +5,6 @@
 // inside another one, such as the dev server (asMiddleware).
 import { createHash, randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { walletToJson, type WalletJson } from "../src/catalogue/wallet";
 import { liveWallet, newAccount, profileOf, type Account, type BackendState } from "./accounts";
 import { acceptAdNotice, adKeyFromEnv, readAdRewardNotice, verifyAdSignature } from "./adRewards";
@@ -13,6 +12,8 @@ import {
   bearerToken,
   discardBody,
   field,
+  isLoopbackHost,
+  listenOnLoopback,
   methodNotAllowed,
   readJsonBody,
   sendError,
@@ -333,13 +334,10 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-export function isLoopbackHost(host: string): boolean {
-  return host === "localhost" || host === "::1" || /^127(?:\.\d{1,3}){3}$/.test(host);
-}
-
 /** Starts the backend on its own server on a loopback address. */
 export async function startBackend(options: StartOptions): Promise<RunningBackend> {
   const host = options.host ?? "127.0.0.1";
+  // Refused before the backend reads its state.
   if (!isLoopbackHost(host)) throw new Error(`the local backend listens on loopback only, not ${host}`);
   const backend = createBackend(options);
   const server = createServer((req, res) => {
@@ -348,17 +346,9 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
       sendError(res, 404, "not-found");
     }
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  const shownHost = host.includes(":") ? `[${host}]` : host;
+  const { port, origin } = await listenOnLoopback(server, host, options.port ?? 0, "backend");
   return {
-    url: `http://${shownHost}:${port}`,
+    url: origin,
     port,
     backend,
     setMode: (mode) => backend.setMode(mode),

@@ -1,5 +1,6 @@
 // Small HTTP helpers of the local backend: size-limited JSON bodies read defensively, and replies.
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 
 /** Requests of the app are a few hundred bytes; anything this large is not one of ours. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -125,4 +126,28 @@ export function bearerToken(req: IncomingMessage): string | null {
   if (typeof header !== "string") return null;
   const match = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
   return match?.[1] ?? null;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === "localhost" || host === "::1" || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
+/** Listens on a loopback address only; gives the port and the "http://host:port" origin. */
+export async function listenOnLoopback(
+  server: Server,
+  host: string,
+  port: number,
+  what: string,
+): Promise<{ readonly port: number; readonly origin: string }> {
+  if (!isLoopbackHost(host)) throw new Error(`the local ${what} listens on loopback only, not ${host}`);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const bound = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  return { port: bound, origin: `http://${shownHost}:${bound}` };
 }
