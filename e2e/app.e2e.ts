@@ -18,8 +18,10 @@ import {
   closeDailySheet,
   openApp,
   pickFirstLanguage,
+  reachMenu,
   signInLocal,
   skipIntro,
+  waitForGame,
   waitForState,
   type AppPage,
 } from "./appPage";
@@ -54,26 +56,6 @@ afterEach(async () => {
 
 // Other test files share the stand-in: every account here has a name of its own.
 const unique = (base: string): string => `${base}-${Math.random().toString(36).slice(2, 8)}`;
-
-/** From a fresh context to the main menu: intro, first-run language, sign-in, daily sheet closed. */
-async function reachMenu(page: Page, name: string): Promise<void> {
-  await skipIntro(page);
-  await pickFirstLanguage(page, "English");
-  await signInLocal(page, name);
-  await closeDailySheet(page);
-  await page.locator(".menu__play").waitFor();
-}
-
-/** Waits for the match game to take its controls (the loading overlay goes). */
-async function waitForGame(page: Page): Promise<void> {
-  await waitForState(page, "screen", "playing");
-  await waitForState(page, "loading", false);
-  await page.waitForFunction(() => {
-    const scene = (window as unknown as { __coilvane: { gameScene: { model?: unknown } | null } }).__coilvane
-      .gameScene;
-    return scene?.model !== undefined;
-  });
-}
 
 interface PlayerView {
   x: number;

@@ -8,8 +8,10 @@ export {
   appState,
   closeDailySheet,
   pickFirstLanguage,
+  reachMenu,
   signInLocal,
   skipIntro,
+  waitForGame,
   waitForState,
   type AppState,
 } from "./appSteps";
