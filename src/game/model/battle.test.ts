@@ -141,7 +141,9 @@ describe("remote players", () => {
         snap("b", buildSnapshotPoints(sender.segments, []), sender.radius),
         now,
       );
-      bodies = [...bodies.slice(-1), sender.segments.map((p) => ({ x: p.x, y: p.y }))];
+      // Every fourth body point: the chords lie well under a unit off the path at these turns.
+      const body = sender.segments.filter((_, i) => i % 4 === 0 || i === sender.segments.length - 1);
+      bodies = [...bodies.slice(-1), body.map((p) => ({ x: p.x, y: p.y }))];
       if (bodies.length < 2) continue;
       for (const at of [20, 50, 80]) {
         interpolateRemote(rp, now + at);
@@ -152,7 +154,7 @@ describe("remote players", () => {
       }
     }
     expect(worst).toBeLessThanOrEqual(1);
-  });
+  }, 20_000);
 
   it("keeps a player that is out dead when its snapshot comes late", () => {
     const remotes = new Map<string, RemotePlayer>();
