@@ -35,8 +35,44 @@ function localBackend(mode: string): Plugin {
   };
 }
 
+// Set when this config started the realtime stand-in itself, so a restarted dev server starts it
+// again rather than taking its own earlier address for one given from outside.
+const OWNED_MARK = "COILVANE_REALTIME_STARTED_HERE";
+
+// In the stand-in mode the app talks to a local realtime stand-in: the dev server starts one
+// (LOCAL_REALTIME_PORT, 8788 by default) and hands its address to the build settings before
+// Vite reads them. A stand-in build made without VITE_REALTIME_PORT points at the default port,
+// where `npm run backend` runs one. Tests start their own and set both settings themselves.
+function localRealtime(mode: string): Plugin {
+  let running: { close(): Promise<void> } | undefined;
+  return {
+    name: "coilvane-local-realtime",
+    async config(_config, env) {
+      if (mode !== STANDIN_MODE) return;
+      const given = process.env.VITE_REALTIME_PORT;
+      if (given !== undefined && given !== "" && process.env[OWNED_MARK] === undefined) return;
+      const { portSetting } = await import("./local/http");
+      const { DEFAULT_REALTIME_PORT, startRealtimeServer } = await import("./local/realtime/server");
+      const host = "127.0.0.1";
+      let port = portSetting("LOCAL_REALTIME_PORT", process.env.LOCAL_REALTIME_PORT, DEFAULT_REALTIME_PORT);
+      if (env.command === "serve" && env.isPreview !== true) {
+        const server = await startRealtimeServer({ host, port });
+        running = server;
+        port = server.port;
+        process.env[OWNED_MARK] = "1";
+        console.log(`[realtime] listening on ${server.origin}`);
+      }
+      process.env.VITE_REALTIME_HOST = host;
+      process.env.VITE_REALTIME_PORT = String(port);
+    },
+    configureServer(server) {
+      server.httpServer?.once("close", () => void running?.close());
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), checkSiteOrigin(mode), localBackend(mode)],
+  plugins: [react(), checkSiteOrigin(mode), localBackend(mode), localRealtime(mode)],
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 5173, strictPort: true },
   build: { target: "es2022", sourcemap: true },

@@ -1,7 +1,8 @@
 // The app as a first visit gets it: a stand-in build (`vite build --mode standin`) served by
-// Vite's preview server, which carries the backend stand-in on the same origin. Built once per run
-// into a temporary folder, with its own temporary data folder, and handed to the tests with the
-// backend's test controls.
+// Vite's preview server, which carries the backend stand-in on the same origin, and a realtime
+// stand-in on a free port that the build is pointed at. Built once per run into a temporary
+// folder, with its own temporary data folder, and handed to the tests with the stand-ins' test
+// controls.
 
 import { mkdtemp, rm } from "node:fs/promises";
 import { createServer as createNetServer } from "node:net";
@@ -11,6 +12,8 @@ import { fileURLToPath } from "node:url";
 import { build, preview, type PreviewServer } from "vite";
 import type { WalletJson } from "../src/catalogue/wallet";
 import type { BackendMode } from "../local/modes";
+import type { ConnectionInfo, CountedOptions, DropOptions, StallOptions } from "../local/realtime/controls";
+import { startRealtimeServer, type RealtimeServer } from "../local/realtime/server";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const HOST = "127.0.0.1";
@@ -43,10 +46,24 @@ export interface BackendControl {
   reset(): Promise<void>;
 }
 
+/** The realtime stand-in's switches, over HTTP, for tests in another process than the stand-in. */
+export interface RealtimeControlClient {
+  refuseTokens(options?: CountedOptions): Promise<void>;
+  failConnections(options?: CountedOptions): Promise<void>;
+  dropSockets(options?: DropOptions): Promise<number>;
+  stallDelivery(options?: StallOptions): Promise<void>;
+  resumeDelivery(): Promise<void>;
+  expireTokens(options?: { clientId?: string }): Promise<void>;
+  connections(): Promise<ConnectionInfo[]>;
+  reset(): Promise<void>;
+}
+
 export interface LocalApp {
   /** e.g. http://127.0.0.1:43121; also the backend origin the build was made for. */
   origin: string;
   control: BackendControl;
+  /** The realtime stand-in the build talks to, with its switches. */
+  realtime: { origin: string; host: string; port: number; control: RealtimeControlClient };
   close(): Promise<void>;
 }
 
@@ -109,13 +126,45 @@ export function backendControl(origin: string): BackendControl {
   };
 }
 
+export function realtimeControl(origin: string): RealtimeControlClient {
+  const call = async (name: string, body: object = {}): Promise<unknown> => {
+    const response = await fetch(`${origin}/local/control/${name}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    await expectOk(response, `realtime ${name}`);
+    return response.json();
+  };
+  return {
+    refuseTokens: async (options) => void (await call("refuseTokens", options)),
+    failConnections: async (options) => void (await call("failConnections", options)),
+    dropSockets: async (options) => ((await call("dropSockets", options)) as { dropped: number }).dropped,
+    stallDelivery: async (options) => void (await call("stallDelivery", options)),
+    resumeDelivery: async () => void (await call("resumeDelivery")),
+    expireTokens: async (options) => void (await call("expireTokens", options)),
+    connections: async () => (await call("connections")) as ConnectionInfo[],
+    reset: async () => void (await call("reset")),
+  };
+}
+
 /**
  * Builds the stand-in app into a temporary folder for a backend on `origin`. NODE_ENV is set as
  * the command line's build sets it: a dev server started earlier in this process leaves it at
  * "development", and the build would then bundle React's development build.
  */
-export async function buildStandin(origin: string, outDir: string): Promise<void> {
-  await withEnv({ VITE_SITE_ORIGIN: origin, NODE_ENV: "production" }, () =>
+export async function buildStandin(
+  origin: string,
+  outDir: string,
+  realtime: { host: string; port: number },
+): Promise<void> {
+  const settings = {
+    VITE_SITE_ORIGIN: origin,
+    VITE_REALTIME_HOST: realtime.host,
+    VITE_REALTIME_PORT: String(realtime.port),
+    NODE_ENV: "production",
+  };
+  await withEnv(settings, () =>
     build({
       mode: MODE,
       root: ROOT,
@@ -133,8 +182,10 @@ export async function startLocalApp(): Promise<LocalApp> {
   const outDir = await mkdtemp(join(tmpdir(), "coilvane-app-"));
   const dataDir = await mkdtemp(join(tmpdir(), "coilvane-data-"));
   let server: PreviewServer | undefined;
+  let realtime: RealtimeServer | undefined;
   try {
-    await buildStandin(origin, outDir);
+    realtime = await startRealtimeServer({ host: HOST });
+    await buildStandin(origin, outDir, realtime);
     // The stand-in reads its data folder when the preview server mounts it.
     server = await withEnv({ LOCAL_DATA_DIR: dataDir }, () =>
       preview({
@@ -149,17 +200,25 @@ export async function startLocalApp(): Promise<LocalApp> {
     );
   } catch (error) {
     await Promise.all([
+      realtime?.close(),
       rm(outDir, { recursive: true, force: true }),
       rm(dataDir, { recursive: true, force: true }),
     ]);
     throw error;
   }
   const running = server;
+  const runningRealtime = realtime;
   return {
     origin,
     control: backendControl(origin),
+    realtime: {
+      origin: runningRealtime.origin,
+      host: runningRealtime.host,
+      port: runningRealtime.port,
+      control: realtimeControl(runningRealtime.origin),
+    },
     async close() {
-      await running.close();
+      await Promise.all([running.close(), runningRealtime.close()]);
       await Promise.all([
         rm(outDir, { recursive: true, force: true }),
         rm(dataDir, { recursive: true, force: true }),

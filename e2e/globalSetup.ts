@@ -9,6 +9,8 @@ declare module "vitest" {
   export interface ProvidedContext {
     devOrigin: string;
     appOrigin: string;
+    /** The realtime stand-in of the app: its switches are at realtimeControl(realtimeOrigin). */
+    realtimeOrigin: string;
   }
 }
 
@@ -18,6 +20,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const app = await startLocalApp();
   project.provide("devOrigin", server.origin);
   project.provide("appOrigin", app.origin);
+  project.provide("realtimeOrigin", app.realtime.origin);
   return async () => {
     await Promise.all([server.close(), app.close()]);
   };

@@ -151,3 +151,11 @@ export async function listenOnLoopback(
   const shownHost = host.includes(":") ? `[${host}]` : host;
   return { port: bound, origin: `http://${shownHost}:${bound}` };
 }
+
+/** A port setting's value: the fallback when unset, 0 for any free port. */
+export function portSetting(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === "") return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} is not a port: ${text}`);
+  return port;
+}

@@ -1,7 +1,8 @@
 // The stand-in against the realtime service's own client library, as the app uses it.
 import * as Ably from "ably";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEV_REALTIME_KEY, parseRealtimeKey, type RealtimeKey } from "../realtimeToken";
+import WebSocket from "ws";
+import { createTokenRequest, DEV_REALTIME_KEY, parseRealtimeKey, type RealtimeKey } from "../realtimeToken";
 import { signedTokenCallback, standinClientOptions } from "./clientOptions";
 import { startRealtimeServer, type RealtimeServer } from "./server";
 import type { SessionLimits } from "./sessions";
@@ -32,7 +33,7 @@ async function connected(realtime: Ably.Realtime): Promise<void> {
   if (realtime.connection.state !== "connected") await realtime.connection.once("connected");
 }
 
-async function waitFor(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+async function waitFor(check: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -96,5 +97,311 @@ describe("the realtime stand-in with the real client", () => {
     await waitFor(() => seenByBob.includes("leave:alice"), "alice's leave");
     expect(seenByBob).toEqual(["enter:bob", "update:alice", "leave:alice"]);
     expect((await roomB.presence.get()).map((m) => m.clientId)).toEqual(["bob"]);
+  });
+});
+
+/** Turns a signed token request into a token at the stand-in, as the client library does. */
+async function requestToken(request: object): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(`${server.origin}/keys/${encodeURIComponent(key.keyName)}/requestToken`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(request),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+type Frame = Record<string, unknown>;
+
+interface RawSocket {
+  readonly socket: WebSocket;
+  readonly closed: Promise<number>;
+  send(frame: unknown): void;
+  /** Takes the first frame with this action that has arrived or arrives. */
+  take(action: number): Promise<Frame>;
+  has(action: number): boolean;
+}
+
+/** A socket that speaks the wire protocol by hand, for input the client library never sends. */
+async function rawSocket(clientId: string, query = "heartbeats=true&echo=false"): Promise<RawSocket> {
+  const { body } = await requestToken(createTokenRequest(key, Date.now(), clientId));
+  const socket = new WebSocket(
+    `ws://${server.host}:${server.port}/?access_token=${String(body.token)}&format=json&v=6&${query}`,
+  );
+  const frames: Frame[] = [];
+  socket.on("message", (data: Buffer) => frames.push(JSON.parse(data.toString("utf8")) as Frame));
+  const closed = new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
+  await new Promise((resolve, reject) => {
+    socket.once("open", resolve);
+    socket.once("error", reject);
+  });
+  const index = (action: number): number => frames.findIndex((f) => f.action === action);
+  const raw: RawSocket = {
+    socket,
+    closed,
+    send: (frame) =>
+      socket.send(typeof frame === "string" || Buffer.isBuffer(frame) ? frame : JSON.stringify(frame)),
+    has: (action) => index(action) >= 0,
+    async take(action) {
+      await waitFor(() => index(action) >= 0, `a frame with action ${action}`);
+      return frames.splice(index(action), 1)[0] as Frame;
+    },
+  };
+  await raw.take(4);
+  return raw;
+}
+
+describe("token requests", () => {
+  it("become a token once, with the request's client id and capability", async () => {
+    const request = createTokenRequest(key, Date.now(), "carol");
+    const first = await requestToken(request);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({
+      clientId: "carol",
+      capability: request.capability,
+      keyName: key.keyName,
+    });
+    expect(first.body.expires).toBe((first.body.issued as number) + request.ttl);
+    expect(typeof first.body.token).toBe("string");
+    const again = await requestToken(request);
+    expect(again).toEqual({
+      status: 401,
+      body: { error: { code: 40101, statusCode: 401, message: "Nonce value replayed" } },
+    });
+  });
+
+  const signed = (at = Date.now()) => createTokenRequest(key, at, "carol");
+  it.each([
+    ["a forged mac", () => ({ ...signed(), mac: "AAAA" }), 401, 40101],
+    ["another client id under the same mac", () => ({ ...signed(), clientId: "mallory" }), 401, 40101],
+    ["a stale timestamp", () => signed(Date.now() - 11 * 60_000), 401, 40104],
+    ["no nonce", () => ({ ...signed(), nonce: undefined }), 400, 40000],
+  ])("are refused with %s", async (_label, request, status, code) => {
+    const reply = await requestToken(request());
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toMatchObject({ code, statusCode: status });
+  });
+});
+
+describe("refusals the client sees", () => {
+  it("a forged client id, a channel outside the capability, and a mode not attached", async () => {
+    const alice = client("alice");
+    const room = alice.channels.get(ROOM);
+    await room.attach();
+    await expect(room.publish({ name: "start", data: {}, clientId: "mallory" })).rejects.toMatchObject({
+      code: 40012,
+    });
+    await expect(alice.channels.get("lobby:all").attach()).rejects.toMatchObject({ code: 40160 });
+    const listenOnly = alice.channels.get("snake:listen", { modes: ["subscribe", "presence_subscribe"] });
+    await listenOnly.attach();
+    expect(listenOnly.modes?.slice().sort()).toEqual(["presence_subscribe", "subscribe"]);
+    await expect(listenOnly.publish("snap", {})).rejects.toMatchObject({ code: 40160 });
+    // The connection itself goes on.
+    await room.publish("snap", { ok: true });
+    expect(alice.connection.state).toBe("connected");
+  });
+
+  it("refused tokens and a busy service end the connection with their reasons", async () => {
+    server.control.refuseTokens({ status: 403 });
+    const refused = client("alice");
+    const failed = await refused.connection.once("failed");
+    expect(failed.reason).toMatchObject({ statusCode: 403 });
+
+    server.control.reset();
+    server.control.failConnections({ times: 1 });
+    const busy = client("bob");
+    const busyState = await busy.connection.once("failed");
+    expect(busyState.reason).toMatchObject({ statusCode: 429, code: 42910 });
+    // The switch was for one connection only.
+    await connected(client("carol"));
+
+    server.control.refuseTokens();
+    const unauthorised = client("dave");
+    const disconnected = await unauthorised.connection.once("disconnected");
+    expect(disconnected.reason).toMatchObject({ statusCode: 401 });
+  });
+
+  it("an expired token is renewed and the connection goes on", async () => {
+    let tokenRequests = 0;
+    const sign = signedTokenCallback(key, "alice");
+    const alice = client("alice", {
+      authCallback: (params, done) => {
+        tokenRequests += 1;
+        sign(params, done);
+      },
+    });
+    const bob = client("bob");
+    await Promise.all([connected(alice), connected(bob)]);
+    const connectionId = alice.connection.id;
+    await alice.channels.get(ROOM).presence.enter({ seat: 1 });
+    const seenByBob: string[] = [];
+    await bob.channels.get(ROOM).presence.subscribe((m) => seenByBob.push(`${m.action}:${m.clientId}`));
+
+    const reasons: (number | undefined)[] = [];
+    alice.connection.on("disconnected", (change) => reasons.push(change.reason?.code));
+    server.control.expireTokens({ clientId: "alice" });
+    await waitFor(
+      () => reasons.length === 1 && alice.connection.state === "connected",
+      "a renewed connection",
+    );
+    expect(reasons).toEqual([40142]);
+    expect(tokenRequests).toBe(2);
+    expect(alice.connection.id).toBe(connectionId);
+    const toAlice: unknown[] = [];
+    await alice.channels.get(ROOM).subscribe((m) => toAlice.push(m.data));
+    await bob.channels.get(ROOM).publish("snap", "after");
+    await waitFor(() => toAlice.length === 1, "a message after renewal");
+    // Bob saw alice in the sync of his attach, and no leave since.
+    expect(seenByBob).toEqual(["present:alice"]);
+  });
+});
+
+describe("a dropped socket", () => {
+  async function twoInARoom() {
+    const alice = client("alice");
+    const bob = client("bob");
+    const roomA = alice.channels.get(ROOM);
+    const roomB = bob.channels.get(ROOM);
+    const toAlice: number[] = [];
+    await roomA.subscribe((m) => toAlice.push((m.data as { n: number }).n));
+    await roomA.presence.enter({ seat: 1 });
+    const seenByBob: string[] = [];
+    await roomB.presence.subscribe((m) => seenByBob.push(`${m.action}:${m.clientId}:${m.connectionId}`));
+    await roomB.presence.enter({ seat: 2 });
+    return { alice, bob, roomA, roomB, toAlice, seenByBob };
+  }
+
+  it("is resumed with what was published meanwhile, and nobody sees its member leave", async () => {
+    const { alice, roomA, roomB, toAlice, seenByBob } = await twoInARoom();
+    const connectionId = alice.connection.id;
+    const states: string[] = [];
+    alice.connection.on((change) => states.push(change.current));
+
+    // Right after the drop, and then while deliveries to alice wait behind a stall.
+    expect(server.control.dropSockets({ clientId: "alice" })).toBe(1);
+    await roomB.publish("snap", { n: 1 });
+    await waitFor(() => alice.connection.state === "connected" && roomA.state === "attached", "alice back");
+    server.control.stallDelivery({ to: "alice" });
+    server.control.dropSockets({ clientId: "alice" });
+    for (const n of [2, 3, 4]) await roomB.publish("snap", { n });
+    await waitFor(
+      () => states.filter((s) => s === "connected").length === 2 && roomA.state === "attached",
+      "again",
+    );
+    expect(toAlice).toEqual([1]);
+    server.control.resumeDelivery();
+    await waitFor(() => toAlice.length === 4, "the held messages");
+
+    expect(toAlice).toEqual([1, 2, 3, 4]);
+    expect(alice.connection.id).toBe(connectionId);
+    expect(states).toEqual([
+      "disconnected",
+      "connecting",
+      "connected",
+      "disconnected",
+      "connecting",
+      "connected",
+    ]);
+    expect(seenByBob.map((e) => e.split(":").slice(0, 2).join(":"))).toEqual(["present:alice", "enter:bob"]);
+    expect((await roomB.presence.get()).map((m) => m.clientId).sort()).toEqual(["alice", "bob"]);
+  });
+
+  it("that cannot be resumed makes its member leave, and the client enters again as a new connection", async () => {
+    const { alice, seenByBob } = await twoInARoom();
+    const first = alice.connection.id;
+    seenByBob.length = 0;
+    server.control.dropSockets({ clientId: "alice", forGood: true });
+    await waitFor(() => seenByBob.length === 2, "leave and enter");
+    const second = alice.connection.id;
+    expect(second).not.toBe(first);
+    expect(seenByBob).toEqual([`leave:alice:${first}`, `enter:alice:${second}`]);
+
+    // Closing is leaving too.
+    alice.close();
+    await waitFor(() => seenByBob.length === 3, "leave on close");
+    expect(seenByBob[2]).toBe(`leave:alice:${second}`);
+    expect(server.control.connections().map((c) => c.clientId)).toEqual(["bob"]);
+  });
+});
+
+describe("bad input", () => {
+  const oversize = { action: 15, msgSerial: 0, channel: ROOM, messages: [{ data: "x".repeat(70_000) }] };
+  const forged = { action: 14, msgSerial: 0, channel: ROOM, presence: [{ action: 2, clientId: "alice" }] };
+  it.each([
+    ["a frame that is not JSON", "{not json", "closed"],
+    ["a frame that is not an object", "[1,2,3]", "closed"],
+    ["a binary frame", Buffer.from([0x83, 0xa6]), "closed"],
+    ["a message frame without a serial", { action: 15, channel: ROOM, messages: [{}] }, "closed"],
+    ["an unknown action", { action: 99 }, "ignored"],
+    ["a message over the size limit", oversize, 40009],
+    ["a presence entry for another client id", forged, 40012],
+  ])("%s ends at most its own socket", async (_label, frame, outcome) => {
+    const alice = client("alice");
+    const room = alice.channels.get(ROOM);
+    const received: unknown[] = [];
+    await room.subscribe((m) => received.push(m.data));
+    const raw = await rawSocket("mallory");
+    raw.send({ action: 10, channel: ROOM });
+    await raw.take(11);
+
+    raw.send(frame);
+    if (outcome === "closed") {
+      expect((await raw.take(9)).error).toMatchObject({ code: 40000 });
+      expect(await raw.closed).toBe(1000);
+    } else {
+      if (outcome !== "ignored")
+        expect(await raw.take(2)).toMatchObject({ msgSerial: 0, error: { code: outcome } });
+      raw.send({ action: 0, id: "still-there" });
+      expect(await raw.take(0)).toEqual({ action: 0, id: "still-there" });
+      raw.send({ action: 15, msgSerial: 1, channel: ROOM, messages: [{ name: "snap", data: "fine" }] });
+      expect(await raw.take(1)).toEqual({ action: 1, msgSerial: 1, count: 1 });
+      await waitFor(() => received.includes("fine"), "the next message");
+    }
+    expect(received.filter((data) => data !== "fine")).toEqual([]);
+    expect((await room.presence.get()).length).toBe(0);
+    await room.publish("snap", "alice goes on");
+    expect(alice.connection.state).toBe("connected");
+  });
+
+  it("a frame over the frame limit closes that socket", async () => {
+    const raw = await rawSocket("mallory");
+    raw.send("x".repeat(600_000));
+    expect(await raw.closed).toBe(1009);
+  });
+
+  it("a reader that never reads loses its socket while the others are served", async () => {
+    await server.close();
+    await start({ sendBufferLimitBytes: 256 * 1024 });
+    const alice = client("alice");
+    const bob = client("bob");
+    const toBob: number[] = [];
+    await bob.channels.get(ROOM).subscribe((m) => toBob.push((m.data as { n: number }).n));
+    const raw = await rawSocket("mallory");
+    raw.send({ action: 10, channel: ROOM });
+    await raw.take(11);
+    (raw.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+
+    const payload = "y".repeat(30_000);
+    const room = alice.channels.get(ROOM);
+    const mallory = () => server.control.connections().find((c) => c.clientId === "mallory");
+    let sent = 0;
+    // One at a time, so bob, who reads, keeps up while mallory's unread frames pile up.
+    while (mallory()?.connected === true && sent < 2000) await room.publish("snap", { n: sent++, payload });
+    expect(mallory()?.connected).toBe(false);
+    await waitFor(() => toBob.length === sent, "every message at bob");
+    expect(toBob).toEqual(Array.from({ length: sent }, (_, n) => n));
+  }, 30_000);
+});
+
+describe("heartbeats", () => {
+  it("come as frames to a client that asked for them and as pings to one that did not", async () => {
+    await server.close();
+    await start({ maxIdleIntervalMs: 100 });
+    const framed = await rawSocket("alice", "heartbeats=true");
+    const pinged = await rawSocket("bob", "heartbeats=false");
+    let pings = 0;
+    pinged.socket.on("ping", () => (pings += 1));
+    await framed.take(0);
+    await waitFor(() => pings > 0, "a ping");
+    expect(pinged.has(0)).toBe(false);
   });
 });

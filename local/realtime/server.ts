@@ -12,6 +12,9 @@ import { TokenStore } from "./tokens";
 
 export type { RealtimeControl } from "./controls";
 
+/** Where `npm start` and `npm run backend` run the stand-in unless LOCAL_REALTIME_PORT says otherwise. */
+export const DEFAULT_REALTIME_PORT = 8788;
+
 export const DEFAULT_LIMITS: SessionLimits = {
   maxMessageSize: 65_536,
   maxFrameSize: 524_288,
