@@ -107,6 +107,12 @@ export class FakeRealtimeService {
     stall: (): void => {
       this.stalled ??= [];
     },
+    /** While stalled, lets the oldest held job through; false when none is held. */
+    step: (): boolean => {
+      const job = this.stalled?.shift();
+      if (job) this.later(job);
+      return job !== undefined;
+    },
     resume: (): void => {
       const held = this.stalled ?? [];
       this.stalled = undefined;
