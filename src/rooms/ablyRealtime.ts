@@ -27,14 +27,21 @@ export interface StandinEndpoint {
   readonly port: number;
 }
 
-/** The client options that point the client at the stand-in: plain WebSocket and JSON on loopback. */
-export function standinClientOptions(endpoint: StandinEndpoint): Ably.ClientOptions {
+/**
+ * The client options that point the client at the stand-in: plain WebSocket and JSON on loopback,
+ * and the connectivity checks (made only when a connection is slow) aimed at the stand-in too, so
+ * nothing leaves the machine.
+ */
+export function standinClientOptions({ host, port }: StandinEndpoint): Ably.ClientOptions {
+  const shownHost = host.includes(":") ? `[${host}]` : host;
   return {
-    endpoint: endpoint.host,
-    port: endpoint.port,
+    endpoint: host,
+    port,
     tls: false,
     transports: ["web_socket"],
     disableConnectivityCheck: true,
+    connectivityCheckUrl: `http://${shownHost}:${port}/is-the-internet-up.txt`,
+    wsConnectivityCheckUrl: `ws://${shownHost}:${port}/`,
     useBinaryProtocol: false,
   };
 }

@@ -1,0 +1,393 @@
+// Rooms of three or four room clients over the app's real realtime client and the local stand-in,
+// on real timers. The waits that need 8 s or more of silence run side by side in one test.
+import { afterEach, describe, expect, it } from "vitest";
+import { standinConnect, standinFactory } from "../../local/realtimeClients";
+import { DEV_REALTIME_KEY, parseRealtimeKey, type RealtimeKey } from "../../local/realtimeToken";
+import { startRealtimeServer, type RealtimeServer } from "../../local/realtime/server";
+import {
+  lobbyChannelName,
+  matchChannelName,
+  MSG_FOOD,
+  MSG_KICK,
+  MSG_OWNER,
+  MSG_SNAP,
+  MSG_START,
+  PEER_TIMEOUT_MS,
+  PEER_WATCH_MS,
+  type FoodSyncItem,
+  type RosterEntry,
+  type Seat,
+} from "./protocol";
+import type { RealtimeChannel, RealtimeConnection, RealtimeMessage } from "./realtime";
+import { RoomClient } from "./roomClient";
+import { recorder, type LogEntry } from "./roomTestkit";
+
+const key = parseRealtimeKey(DEV_REALTIME_KEY) as RealtimeKey;
+const COLOR = "#3366FF";
+
+async function until(done: () => boolean, what: string, ms = 6000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}`);
+    await sleep(10);
+  }
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Member {
+  readonly name: string;
+  readonly room: RoomClient;
+  readonly log: LogEntry[];
+  /** When each callback was called, by name, in wall-clock ms. */
+  readonly times: Map<string, number[]>;
+  readonly id: string;
+  calls(name: string): unknown[][];
+  has(name: string): boolean;
+  lastRoster(): { roster: RosterEntry[]; size: number } | undefined;
+}
+
+/** A raw client that records everything said on one channel. */
+interface Observer {
+  readonly connection: RealtimeConnection;
+  readonly channel: RealtimeChannel;
+  readonly heard: RealtimeMessage[];
+}
+
+/** One stand-in server and the rooms' clients on it; everything is closed by `close`. */
+class Stage {
+  readonly members: Member[] = [];
+  private readonly raws: RealtimeConnection[] = [];
+  private readonly drivers: ReturnType<typeof setInterval>[] = [];
+
+  private constructor(readonly server: RealtimeServer) {}
+
+  static async open(): Promise<Stage> {
+    const stage = new Stage(await startRealtimeServer({ key }));
+    stages.push(stage);
+    return stage;
+  }
+
+  /** A room client that joined and is in the lobby; members join one after another. */
+  async join(code: string, size: number, name: string): Promise<Member> {
+    const { log, cbs } = recorder();
+    const times = new Map<string, number[]>();
+    const timed = Object.fromEntries(
+      Object.entries(cbs).map(([callback, record]) => [
+        callback,
+        (...args: unknown[]) => {
+          const list = times.get(callback) ?? [];
+          list.push(Date.now());
+          times.set(callback, list);
+          (record as (...a: unknown[]) => void)(...args);
+        },
+      ]),
+    ) as typeof cbs;
+    const room = new RoomClient({ connect: standinConnect(this.server, key), page: undefined });
+    await room.join(code, size, name, COLOR, timed);
+    // Presence order is by join time in ms: keep the joins apart.
+    await sleep(5);
+    const calls = (callback: string): unknown[][] =>
+      log.filter((e) => e[0] === callback).map((e) => e.slice(1));
+    const member: Member = {
+      name,
+      room,
+      log,
+      times,
+      id: room.myClientId,
+      calls,
+      has: (callback) => log.some((e) => e[0] === callback),
+      lastRoster: () => {
+        const last = calls("room").at(-1) as [RosterEntry[], number] | undefined;
+        return last && { roster: last[0], size: last[1] };
+      },
+    };
+    expect(member.calls("error")).toEqual([]);
+    this.members.push(member);
+    return member;
+  }
+
+  async lobby(code: string, size: number, names: readonly string[]): Promise<Member[]> {
+    const joined: Member[] = [];
+    for (const name of names) joined.push(await this.join(code, size, name));
+    const count = names.length;
+    await until(
+      () => joined.every((m) => m.lastRoster()?.roster.length === count),
+      "everyone in every roster",
+    );
+    return joined;
+  }
+
+  /** Members that became ready, in the round the admin started once all of them were. */
+  async started(members: readonly Member[]): Promise<void> {
+    for (const m of members) m.room.setReady(true);
+    await until(() => members.every((m) => m.has("started")), "the round's start");
+  }
+
+  /** A connected raw client of the stand-in. */
+  async raw(): Promise<RealtimeConnection> {
+    const connection = standinFactory(this.server, key)({ authCallback: () => {}, echoMessages: false });
+    this.raws.push(connection);
+    await until(() => connection.state === "connected", "a raw connection");
+    return connection;
+  }
+
+  /** A raw member of the lobby that entered presence after everyone else, so never its admin. */
+  async intruder(code: string, size: number): Promise<{ id: string; lobby: RealtimeChannel }> {
+    const connection = await this.raw();
+    const lobby = connection.channel(lobbyChannelName(code));
+    await lobby.attach();
+    await lobby.presence.enter({ name: "Eve", color: COLOR, ready: true, at: Date.now(), size });
+    return { id: connection.clientId as string, lobby };
+  }
+
+  async observe(channelName: string): Promise<Observer> {
+    const connection = await this.raw();
+    const channel = connection.channel(channelName);
+    await channel.attach();
+    const heard: RealtimeMessage[] = [];
+    for (const name of [MSG_SNAP, MSG_FOOD, MSG_OWNER, "dead", "bye"])
+      channel.subscribe(name, (m) => heard.push(m));
+    return { connection, channel, heard };
+  }
+
+  /**
+   * The member's game handing over its snake every 96 ms (moving or not) and, while it owns the
+   * food, its food list every 512 ms.
+   */
+  drive(member: Member, moving: boolean): () => void {
+    let step = 0;
+    const food: FoodSyncItem[] = [
+      { id: "food_1", x: 100, y: 200, color: "#FF006E", value: 3 },
+      { id: "food_2", x: 900.4, y: 33.5, color: "#00FF88", value: 1 },
+    ];
+    const snake = setInterval(() => {
+      step += moving ? 1 : 0;
+      const points = Array.from({ length: 12 }, (_, i) => ({ x: 500 + step * 4 - i * 9, y: 700 }));
+      member.room.sendSnapshot(points, 10, 25, 0x3366ff, false);
+    }, 96);
+    const feed = setInterval(() => member.room.sendFood(food), 512);
+    this.drivers.push(snake, feed);
+    return () => {
+      clearInterval(snake);
+      clearInterval(feed);
+    };
+  }
+
+  async close(): Promise<void> {
+    for (const timer of this.drivers) clearInterval(timer);
+    await Promise.all(this.members.map((m) => m.room.leave()));
+    for (const connection of this.raws) connection.close();
+    await this.server.close();
+  }
+}
+
+const stages: Stage[] = [];
+afterEach(async () => {
+  await Promise.all(stages.splice(0).map((s) => s.close()));
+});
+
+const seatIds = (m: Member): string[] => ((m.calls("started")[0]?.[0] ?? []) as Seat[]).map((s) => s.id);
+const goneIds = (m: Member): unknown[] => m.calls("gone").map((c) => c[0]);
+const ownerEpochs = (o: Observer): [string | undefined, unknown][] =>
+  o.heard.filter((m) => m.name === MSG_OWNER).map((m) => [m.clientId, (m.data as { epoch?: unknown }).epoch]);
+
+/** Three members in a started round, each driving its game; an observer on the match channel. */
+async function round(stage: Stage, code: string, drive = true) {
+  const [a, b, c] = (await stage.lobby(code, 3, ["Ann", "Bo", "Cy"])) as [Member, Member, Member];
+  const observer = await stage.observe(matchChannelName(code, 1));
+  await stage.started([a, b, c]);
+  const stops = drive ? [a, b, c].map((m) => stage.drive(m, true)) : [];
+  return { a, b, c, observer, stops };
+}
+
+describe("rooms of real clients on the stand-in", () => {
+  it("seats the first members in join order, leaves one beyond the size waiting, and the admin starts", async () => {
+    const stage = await Stage.open();
+    const [a, b, c, d] = (await stage.lobby("111111", 3, ["Ann", "Bo", "Cy", "Di"])) as [
+      Member,
+      Member,
+      Member,
+      Member,
+    ];
+    const roster = d.lastRoster();
+    expect(roster?.size).toBe(3);
+    expect(roster?.roster.map((e) => [e.name, e.seated, e.isYou])).toEqual([
+      ["Ann", true, false],
+      ["Bo", true, false],
+      ["Cy", true, false],
+      ["Di", false, true],
+    ]);
+    expect([a.room.amAdmin, b.room.adminId, d.room.adminId]).toEqual([true, a.id, a.id]);
+
+    await stage.started([a, b, c]);
+    expect([a, b, c].map((m) => m.calls("started")[0]?.slice(1))).toEqual([
+      [0, 1],
+      [1, 1],
+      [2, 1],
+    ]);
+    expect(seatIds(b)).toEqual([a.id, b.id, c.id]);
+    // The first seat learns its food ownership before the round starts for it.
+    expect(a.log.map((e) => e[0]).filter((n) => n === "owner" || n === "started")).toEqual([
+      "owner",
+      "started",
+    ]);
+    expect(b.has("owner") || c.has("owner")).toBe(false);
+    await sleep(300);
+    expect(d.has("started")).toBe(false);
+  }, 20_000);
+
+  it("a resize clears the admin's ready flag and the others take the new size", async () => {
+    const stage = await Stage.open();
+    const [a, b, c] = (await stage.lobby("222222", 2, ["Ann", "Bo", "Cy"])) as [Member, Member, Member];
+    expect(c.lastRoster()?.roster.map((e) => e.seated)).toEqual([true, true, false]);
+    a.room.setReady(true);
+    await until(() => c.lastRoster()?.roster[0]?.ready === true, "the admin's ready flag");
+    a.room.setSize(3);
+    await until(
+      () =>
+        [b, c].every((m) => m.room.roomSize === 3 && m.lastRoster()?.roster.every((e) => e.seated) === true),
+      "the new size everywhere",
+    );
+    expect(c.lastRoster()?.roster[0]?.ready).toBe(false);
+    await stage.started([a, b, c]);
+    expect(seatIds(c)).toEqual([a.id, b.id, c.id]);
+  }, 20_000);
+
+  it("only the admin's kick removes a member, and a forged start is ignored", async () => {
+    const stage = await Stage.open();
+    const [a, b, c] = (await stage.lobby("333333", 3, ["Ann", "Bo", "Cy"])) as [Member, Member, Member];
+    const eve = await stage.intruder("333333", 3);
+    await until(() => a.lastRoster()?.roster.length === 4, "Eve in the roster");
+
+    b.room.kick(c.id);
+    await eve.lobby.publish(MSG_KICK, { from: eve.id, target: b.id });
+    await eve.lobby.publish(MSG_KICK, { from: a.id, target: c.id });
+    // A start of Eve's own seats, she being its first seat as a start must name its sender.
+    const forged = [eve.id, a.id, b.id, c.id].map((id) => ({ id, name: "x", color: COLOR }));
+    await eve.lobby.publish(MSG_START, { from: eve.id, round: 1, seats: forged });
+    await sleep(800);
+    expect([a, b, c].map((m) => [m.has("kicked"), m.has("started")])).toEqual([
+      [false, false],
+      [false, false],
+      [false, false],
+    ]);
+
+    a.room.kick(c.id);
+    await until(() => c.has("kicked") && [a, b].every((m) => m.calls("left").length === 1), "the kick");
+    expect(a.calls("left")).toEqual([["Cy"]]);
+    expect(b.lastRoster()?.roster.map((e) => e.name)).toEqual(["Ann", "Bo", "Eve"]);
+  }, 20_000);
+
+  it("publishes about one snapshot a second for a snake that does not change", async () => {
+    const stage = await Stage.open();
+    const [a, b] = (await stage.lobby("444444", 2, ["Ann", "Bo"])) as [Member, Member];
+    await stage.started([a, b]);
+    stage.drive(a, false);
+    stage.drive(b, true);
+    const [fromA, fromB] = [b.calls("snap").length, a.calls("snap").length];
+    await sleep(3000);
+    const still = b.calls("snap").length - fromA;
+    const moving = a.calls("snap").length - fromB;
+    expect(still).toBeGreaterThanOrEqual(2);
+    expect(still).toBeLessThanOrEqual(4);
+    // A moving snake goes out at the game's own pace, about 31 in 3 s.
+    expect(moving).toBeGreaterThanOrEqual(25);
+  }, 20_000);
+
+  it("hands the food on when its owner dies, then on silence, and settles ties by seat", async () => {
+    // Each room on a stand-in of its own: the delivery switches act on the whole server.
+    const ownerDeathAndSilence = async (): Promise<void> => {
+      const stage = await Stage.open();
+      const { a, b, c, observer, stops } = await round(stage, "555555");
+      stops[0]?.();
+      a.room.sendDead(null);
+      await until(() => b.has("owner") && a.has("lostFood"), "the second seat's takeover");
+      expect(ownerEpochs(observer)[0]).toEqual([b.id, 1]);
+      await until(
+        () =>
+          c.calls("food").length > 0 &&
+          observer.heard.some((m) => m.name === MSG_FOOD && m.clientId === b.id),
+        "the new owner's food",
+      );
+      expect([a.room.amFoodOwner, b.room.amFoodOwner, c.room.amFoodOwner]).toEqual([false, true, false]);
+
+      // The new owner falls silent: its announcements are held and reach the others only later.
+      stops[1]?.();
+      const silentFrom = Date.now();
+      stage.server.control.stallDelivery({ from: b.id });
+      await until(() => c.has("owner"), "the third seat's takeover", PEER_TIMEOUT_MS + 4000);
+      expect(Date.now() - silentFrom).toBeGreaterThan(PEER_TIMEOUT_MS - 2000);
+      expect(ownerEpochs(observer).at(-1)).toEqual([c.id, 2]);
+      await until(() => b.calls("lostFood").length > 0, "the silent owner giving up");
+      stage.server.control.resumeDelivery();
+      // The held epoch-1 announcements arrive now and are refused.
+      await until(
+        () => ownerEpochs(observer).filter(([id]) => id === b.id).length > 1,
+        "the stale announcements",
+      );
+      await sleep(300);
+      expect([c.room.amFoodOwner, b.room.amFoodOwner, c.has("lostFood")]).toEqual([true, false, false]);
+    };
+
+    const equalEpochs = async (): Promise<void> => {
+      const stage = await Stage.open();
+      const { a, b, c, observer } = await round(stage, "666666");
+      // The owner goes quiet for all; the second seat hears nobody and nobody hears it.
+      stage.server.control.stallDelivery({ from: a.id });
+      stage.server.control.stallDelivery({ from: b.id });
+      stage.server.control.stallDelivery({ to: b.id });
+      await until(
+        () => b.has("owner") && c.has("owner") && ownerEpochs(observer).length > 0,
+        "both takeovers",
+        PEER_TIMEOUT_MS + 4000,
+      );
+      // Only the third seat's announcements get through while the second seat is cut off.
+      expect(new Set(ownerEpochs(observer).map(String))).toEqual(new Set([String([c.id, 1])]));
+      stage.server.control.resumeDelivery();
+      await until(() => c.has("lostFood"), "the later seat giving up");
+      await sleep(300);
+      expect([b.room.amFoodOwner, c.room.amFoodOwner, b.has("lostFood")]).toEqual([true, false, false]);
+    };
+
+    const silentSeat = async (): Promise<void> => {
+      const stage = await Stage.open();
+      const { a, b, c } = await round(stage, "777777", false);
+      stage.drive(a, true);
+      stage.drive(b, true);
+      await until(
+        () => goneIds(a).includes(c.id) && goneIds(b).includes(c.id),
+        "the silent seat gone",
+        12_000,
+      );
+      for (const m of [a, b]) {
+        const after = (m.times.get("onPlayerGone")?.[0] ?? 0) - (m.times.get("onStarted")?.[0] ?? 0);
+        // The sixth tick of the watch, 9 s after the start; the fifth would be 7.5 s, the seventh 10.5 s.
+        expect(after).toBeGreaterThan(PEER_WATCH_MS * 5.5);
+        expect(after).toBeLessThan(PEER_WATCH_MS * 6.8);
+        expect(goneIds(m)).toEqual([c.id]);
+      }
+    };
+
+    const droppedSocket = async (): Promise<void> => {
+      const stage = await Stage.open();
+      const { a, b, c } = await round(stage, "888888");
+      const id = b.id;
+      await sleep(500);
+      expect(stage.server.control.dropSockets({ clientId: id })).toBe(1);
+      const heardBefore = a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length;
+      await sleep(PEER_TIMEOUT_MS + 1500);
+      expect([a, b, c].map((m) => [goneIds(m), m.calls("left"), m.calls("error")])).toEqual([
+        [[], [], []],
+        [[], [], []],
+        [[], [], []],
+      ]);
+      expect(b.room.myClientId).toBe(id);
+      expect(a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length).toBeGreaterThan(
+        heardBefore + 50,
+      );
+    };
+
+    await Promise.all([ownerDeathAndSilence(), equalEpochs(), silentSeat(), droppedSocket()]);
+  }, 45_000);
+});
