@@ -3,12 +3,11 @@
 // duplicate-name rule, readiness and the admin's start, a battle played to its end, the way back
 // to the room, a kick, and leaving in the lobby and during a battle.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { accountStrings } from "../src/texts/accountStrings";
 import { uiStrings } from "../src/texts/uiStrings";
-import { appOrigin, appState, openApp, reachMenu, waitForGame, waitForState, type AppPage } from "./appPage";
-import { launchChromium } from "./browser";
+import { appOrigin, appPages, appState, reachMenu, waitForGame, waitForState, type AppPage } from "./appPage";
 
 const UI = uiStrings("en");
 const EN = accountStrings("en");
@@ -17,29 +16,12 @@ const ROOM_WAIT = { timeout: 20_000 };
 // Each scenario walks through many steps with three players.
 const SCENARIO_MS = 120_000;
 
-let browser: Browser;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    const errors = [...app.errors];
-    await app.context.close().catch(() => undefined);
-    expect(errors).toEqual([]);
-  }
-});
+const pages = appPages();
 
 const unique = (base: string): string => `${base}-${Math.random().toString(36).slice(2, 8)}`;
 
-async function open(path = "/"): Promise<AppPage> {
-  const app = await openApp(browser, { path });
-  opened.push(app);
-  return app;
+function open(path = "/"): Promise<AppPage> {
+  return pages.open({ path });
 }
 
 /** A signed-in player on the menu with this nickname. */
