@@ -153,12 +153,13 @@ describe("the match relay", () => {
     expect(sent("food")).toHaveLength(4);
   });
 
-  it("says bye when leaving, and a dead seat's bye still reports it gone", async () => {
+  it("leaves on the admin's kick during a round, and a dead seat's bye still reports it gone", async () => {
     const [a, b] = (await round(["A", "B", "C"])) as [Player, Player, Player];
     b.room.sendDead("x");
     await flush();
-    await b.room.leave();
+    a.room.kick("B");
     await flush();
+    expect(b.names().at(-1)).toBe("kicked");
     expect(a.calls("dead")).toEqual([["B", "x"]]);
     expect(a.calls("gone")).toEqual([["B", "bye"]]);
     expect(service.members(lobbyChannelName(CODE)).map((m) => m.clientId)).toEqual(["A", "C"]);
@@ -176,6 +177,20 @@ describe("the match relay", () => {
     expect(b.calls("started").map((s) => s[2])).toEqual([1, 2]);
     await a.room.leave();
     expect(await a.room.returnToLobby()).toBe(false);
+  });
+
+  it("leaves the whole room after 180 s without a change of its own", async () => {
+    const [a, b] = (await round(["A", "B"])) as [Player, Player];
+    for (let t = 0; t < 175000; t += 1000) {
+      a.room.sendSnapshot([{ x: 0, y: 0 }], 8, 0, 0, false);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(a.names()).not.toContain("abandoned");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(a.names().at(-1)).toBe("abandoned");
+    expect(b.names().at(-1)).toBe("abandoned");
+    expect(service.openState()).toEqual({ connections: 0, attached: [] });
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("leaves the room and reports it when the match channel cannot be attached", async () => {
