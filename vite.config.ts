@@ -35,38 +35,66 @@ function localBackend(mode: string): Plugin {
   };
 }
 
-// Set when this config started the realtime stand-in itself, so a restarted dev server starts it
-// again rather than taking its own earlier address for one given from outside.
-const OWNED_MARK = "COILVANE_REALTIME_STARTED_HERE";
+/** The realtime stand-in a dev server started, shared with the server that replaces it on a restart. */
+interface RealtimeHandle {
+  readonly port: number;
+  readonly origin: string;
+  close(): Promise<void>;
+}
+interface SharedRealtime {
+  readonly running: Promise<RealtimeHandle>;
+  users: number;
+}
+const SHARED_REALTIME = Symbol.for("coilvane.localRealtime");
+const shared = globalThis as { [SHARED_REALTIME]?: SharedRealtime };
 
 // In the stand-in mode the app talks to a local realtime stand-in: the dev server starts one
 // (LOCAL_REALTIME_PORT, 8788 by default) and hands its address to the build settings before
-// Vite reads them. A stand-in build made without VITE_REALTIME_PORT points at the default port,
-// where `npm run backend` runs one. Tests start their own and set both settings themselves.
+// Vite reads them. A restarted dev server is created before the old one closes, so the two share
+// the stand-in, which closes with the last of them. A stand-in build made without
+// VITE_REALTIME_PORT points at the default port, where `npm run backend` runs one. Tests start
+// their own and set both settings themselves.
 function localRealtime(mode: string): Plugin {
-  let running: { close(): Promise<void> } | undefined;
+  let using = false;
   return {
     name: "coilvane-local-realtime",
     async config(_config, env) {
       if (mode !== STANDIN_MODE) return;
+      const serving = env.command === "serve" && env.isPreview !== true;
       const given = process.env.VITE_REALTIME_PORT;
-      if (given !== undefined && given !== "" && process.env[OWNED_MARK] === undefined) return;
+      const ours = serving ? shared[SHARED_REALTIME] : undefined;
+      if (given !== undefined && given !== "" && ours === undefined) return;
       const { portSetting } = await import("./local/http");
       const { DEFAULT_REALTIME_PORT, startRealtimeServer } = await import("./local/realtime/server");
       const host = "127.0.0.1";
       let port = portSetting("LOCAL_REALTIME_PORT", process.env.LOCAL_REALTIME_PORT, DEFAULT_REALTIME_PORT);
-      if (env.command === "serve" && env.isPreview !== true) {
-        const server = await startRealtimeServer({ host, port });
-        running = server;
-        port = server.port;
-        process.env[OWNED_MARK] = "1";
-        console.log(`[realtime] listening on ${server.origin}`);
+      if (serving) {
+        const started = (): Promise<RealtimeHandle> =>
+          startRealtimeServer({ host, port }).catch((error: unknown) => {
+            delete shared[SHARED_REALTIME];
+            throw error;
+          });
+        const holder = ours ?? { running: started(), users: 0 };
+        shared[SHARED_REALTIME] = holder;
+        holder.users += 1;
+        using = true;
+        const running = await holder.running;
+        if (ours === undefined) console.log(`[realtime] listening on ${running.origin}`);
+        port = running.port;
       }
       process.env.VITE_REALTIME_HOST = host;
       process.env.VITE_REALTIME_PORT = String(port);
     },
     configureServer(server) {
-      server.httpServer?.once("close", () => void running?.close());
+      server.httpServer?.once("close", () => {
+        const holder = shared[SHARED_REALTIME];
+        if (!using || holder === undefined) return;
+        using = false;
+        holder.users -= 1;
+        if (holder.users > 0) return;
+        delete shared[SHARED_REALTIME];
+        void holder.running.then((running) => running.close());
+      });
     },
   };
 }

@@ -145,10 +145,6 @@ export class Hub {
     for (const name of [...connection.attachments.keys()]) this.detach(connection, name);
   }
 
-  isAttached(connection: Connection, name: string): Attachment | undefined {
-    return connection.attachments.get(name);
-  }
-
   publish(sender: Connection, name: string, msgSerial: number, messages: readonly StampedMessage[]): void {
     const channel = this.channel(name);
     const first = messages[0];
@@ -224,9 +220,5 @@ export class Hub {
       for (const [connection, attachment] of channel.attached)
         connection.flush(attachment, this.stalledTo(connection));
     }
-  }
-
-  memberCount(name: string): number {
-    return this.channels.get(name)?.members.size ?? 0;
   }
 }

@@ -8,12 +8,26 @@ export interface StandinAddress {
   readonly port: number;
 }
 
+export type StandinClientOptions = Required<
+  Pick<
+    Ably.ClientOptions,
+    | "endpoint"
+    | "port"
+    | "tls"
+    | "transports"
+    | "useBinaryProtocol"
+    | "disableConnectivityCheck"
+    | "connectivityCheckUrl"
+    | "wsConnectivityCheckUrl"
+  >
+>;
+
 /**
  * Plain WebSocket on the stand-in's host and port, JSON frames, and the connectivity checks
  * (which the library makes only when a connection is slow) aimed at the stand-in too, so
  * nothing leaves the machine.
  */
-export function standinClientOptions({ host, port }: StandinAddress) {
+export function standinClientOptions({ host, port }: StandinAddress): StandinClientOptions {
   const shownHost = host.includes(":") ? `[${host}]` : host;
   return {
     endpoint: host,
@@ -24,7 +38,7 @@ export function standinClientOptions({ host, port }: StandinAddress) {
     disableConnectivityCheck: true,
     connectivityCheckUrl: `http://${shownHost}:${port}/is-the-internet-up.txt`,
     wsConnectivityCheckUrl: `ws://${shownHost}:${port}/`,
-  } satisfies Ably.ClientOptions;
+  };
 }
 
 /** A token callback that signs a request for a fixed client id, as the backend does for a fresh one. */

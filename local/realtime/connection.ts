@@ -4,6 +4,7 @@
 // delivery stalled) waits in the attachment's backlog, so a resumed connection misses nothing.
 import { randomBytes } from "node:crypto";
 import WebSocket from "ws";
+import type { WireError } from "./protocol";
 import type { TokenGrant } from "./tokens";
 
 export interface ConnectionLimits {
@@ -35,6 +36,8 @@ export class Connection {
   socket: WebSocket | null = null;
   /** The highest msgSerial handled; a resent one is acknowledged again and not applied twice. */
   lastMsgSerial = -1;
+  /** The latest refused msgSerials with their errors. */
+  readonly refusals = new Map<number, WireError>();
   /** When the socket last showed it is alive (a frame or a pong). */
   lastSeen = 0;
   disposed = false;

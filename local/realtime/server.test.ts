@@ -97,6 +97,14 @@ describe("the realtime stand-in with the real client", () => {
     await waitFor(() => seenByBob.includes("leave:alice"), "alice's leave");
     expect(seenByBob).toEqual(["enter:bob", "update:alice", "leave:alice"]);
     expect((await roomB.presence.get()).map((m) => m.clientId)).toEqual(["bob"]);
+
+    // A client that asks for its own messages gets them.
+    const echoed: unknown[] = [];
+    const carol = client("carol", { echoMessages: true });
+    await carol.channels.get(ROOM).subscribe((m) => echoed.push(m.clientId));
+    await carol.channels.get(ROOM).publish("snap", { own: true });
+    await waitFor(() => echoed.length === 1, "carol's own message");
+    expect(echoed).toEqual(["carol"]);
   });
 });
 
@@ -148,6 +156,11 @@ async function rawSocket(clientId: string, query = "heartbeats=true&echo=false")
   };
   await raw.take(4);
   return raw;
+}
+
+/** Stops reading the socket, as a frozen or unreachable peer does. */
+function pause(raw: RawSocket): void {
+  (raw.socket as unknown as { _socket: { pause(): void } })._socket.pause();
 }
 
 describe("token requests", () => {
@@ -250,8 +263,22 @@ describe("refusals the client sees", () => {
     await alice.channels.get(ROOM).subscribe((m) => toAlice.push(m.data));
     await bob.channels.get(ROOM).publish("snap", "after");
     await waitFor(() => toAlice.length === 1, "a message after renewal");
+    // A renewal while connected goes in-band, on the same socket.
+    await alice.auth.authorize();
+    expect(tokenRequests).toBe(3);
+    expect(reasons).toEqual([40142]);
+    expect([alice.connection.state, alice.connection.id]).toEqual(["connected", connectionId]);
     // Bob saw alice in the sync of his attach, and no leave since.
     expect(seenByBob).toEqual(["present:alice"]);
+  });
+
+  it("an in-band token of another client id ends the connection", async () => {
+    const raw = await rawSocket("alice");
+    const { body } = await requestToken(createTokenRequest(key, Date.now(), "mallory"));
+    raw.send({ action: 17, auth: { accessToken: body.token } });
+    expect((await raw.take(9)).error).toMatchObject({ code: 40102 });
+    expect(await raw.closed).toBe(1000);
+    expect(server.control.connections()).toEqual([]);
   });
 });
 
@@ -305,8 +332,22 @@ describe("a dropped socket", () => {
     expect((await roomB.presence.get()).map((m) => m.clientId).sort()).toEqual(["alice", "bob"]);
   });
 
-  it("that cannot be resumed makes its member leave, and the client enters again as a new connection", async () => {
+  it("not resumed within the connection state's time to live is gone: its member leaves", async () => {
+    await server.close();
+    await start({ connectionStateTtlMs: 300 });
     const { alice, seenByBob } = await twoInARoom();
+    seenByBob.length = 0;
+    // Its way back is refused, so the connection is never resumed.
+    server.control.failConnections();
+    server.control.dropSockets({ clientId: "alice" });
+    await alice.connection.once("failed");
+    expect(server.control.connections().find((c) => c.clientId === "alice")?.connected).toBe(false);
+    await waitFor(() => seenByBob.length === 1, "the leave after the time to live");
+    expect(seenByBob[0]).toMatch(/^leave:alice:/);
+  });
+
+  it("that cannot be resumed makes its member leave, and the client enters again as a new connection", async () => {
+    const { alice, roomA, seenByBob } = await twoInARoom();
     const first = alice.connection.id;
     seenByBob.length = 0;
     server.control.dropSockets({ clientId: "alice", forGood: true });
@@ -315,10 +356,17 @@ describe("a dropped socket", () => {
     expect(second).not.toBe(first);
     expect(seenByBob).toEqual([`leave:alice:${first}`, `enter:alice:${second}`]);
 
-    // Closing is leaving too.
+    // Detaching is leaving, and so is closing.
+    await roomA.detach();
+    await waitFor(() => seenByBob.length === 3, "leave on detach");
+    await roomA.presence.enter({ seat: 1 });
     alice.close();
-    await waitFor(() => seenByBob.length === 3, "leave on close");
-    expect(seenByBob[2]).toBe(`leave:alice:${second}`);
+    await waitFor(() => seenByBob.length === 5, "leave on close");
+    expect(seenByBob.slice(2)).toEqual([
+      `leave:alice:${second}`,
+      `enter:alice:${second}`,
+      `leave:alice:${second}`,
+    ]);
     expect(server.control.connections().map((c) => c.clientId)).toEqual(["bob"]);
   });
 });
@@ -348,8 +396,12 @@ describe("bad input", () => {
       expect((await raw.take(9)).error).toMatchObject({ code: 40000 });
       expect(await raw.closed).toBe(1000);
     } else {
-      if (outcome !== "ignored")
+      if (outcome !== "ignored") {
         expect(await raw.take(2)).toMatchObject({ msgSerial: 0, error: { code: outcome } });
+        // Sent again, as after a resume: still refused.
+        raw.send(frame);
+        expect(await raw.take(2)).toMatchObject({ msgSerial: 0, error: { code: outcome } });
+      }
       raw.send({ action: 0, id: "still-there" });
       expect(await raw.take(0)).toEqual({ action: 0, id: "still-there" });
       raw.send({ action: 15, msgSerial: 1, channel: ROOM, messages: [{ name: "snap", data: "fine" }] });
@@ -378,7 +430,7 @@ describe("bad input", () => {
     const raw = await rawSocket("mallory");
     raw.send({ action: 10, channel: ROOM });
     await raw.take(11);
-    (raw.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    pause(raw);
 
     const payload = "y".repeat(30_000);
     const room = alice.channels.get(ROOM);
@@ -403,5 +455,20 @@ describe("heartbeats", () => {
     await framed.take(0);
     await waitFor(() => pings > 0, "a ping");
     expect(pinged.has(0)).toBe(false);
+
+    // A quiet client answers the pings and keeps its socket for many periods.
+    const quiet = client("carol");
+    await connected(quiet);
+    const changes: string[] = [];
+    quiet.connection.on((change) => changes.push(change.current));
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(changes).toEqual([]);
+    expect(server.control.connections().find((c) => c.clientId === "carol")?.connected).toBe(true);
+
+    // One that stops answering is taken for gone, and may come back within the time to live.
+    const deaf = await rawSocket("dave");
+    pause(deaf);
+    const dave = () => server.control.connections().find((c) => c.clientId === "dave");
+    await waitFor(() => dave()?.connected === false, "the silent socket's loss");
   });
 });

@@ -37,6 +37,8 @@ export interface SessionLimits {
 const RENEW_AHEAD_MS = 30_000;
 const MAX_CHANNEL_NAME = 256;
 const MAX_ID_LENGTH = 256;
+/** Refused msgSerials a connection remembers, to refuse them again when they are resent. */
+const REFUSALS_KEPT = 64;
 /** A socket silent (no frame, no pong) for this many heartbeat periods is taken for dead. */
 const SILENT_PERIODS = 3;
 
@@ -318,7 +320,10 @@ export class Sessions {
     connection.sendFrame({ action: Action.DETACHED, channel: name });
   }
 
-  /** The frame's msgSerial when it is new; a resent one is acknowledged again and gives null. */
+  /**
+   * The frame's msgSerial when it is new. A resent one (after a resume) gives null and gets its
+   * first answer again: a refusal stays a refusal.
+   */
   private newSerial(connection: Connection, frame: JsonRecord): number | null {
     const serial = ownInteger(frame, "msgSerial");
     if (serial === undefined || serial < 0) {
@@ -326,11 +331,22 @@ export class Sessions {
       return null;
     }
     if (serial <= connection.lastMsgSerial) {
-      connection.sendFrame({ action: Action.ACK, msgSerial: serial, count: 1 });
+      const refused = connection.refusals.get(serial);
+      if (refused === undefined) connection.sendFrame({ action: Action.ACK, msgSerial: serial, count: 1 });
+      else connection.sendFrame({ action: Action.NACK, msgSerial: serial, count: 1, error: refused });
       return null;
     }
     connection.lastMsgSerial = serial;
     return serial;
+  }
+
+  private nack(connection: Connection, serial: number, error: WireError): void {
+    connection.refusals.set(serial, error);
+    if (connection.refusals.size > REFUSALS_KEPT) {
+      const oldest = connection.refusals.keys().next().value as number;
+      connection.refusals.delete(oldest);
+    }
+    connection.sendFrame({ action: Action.NACK, msgSerial: serial, count: 1, error });
   }
 
   /** Why the records cannot be accepted from this connection, or null. */
@@ -354,8 +370,7 @@ export class Sessions {
   private onMessage(connection: Connection, frame: JsonRecord): void {
     const serial = this.newSerial(connection, frame);
     if (serial === null) return;
-    const nack = (error: WireError): void =>
-      connection.sendFrame({ action: Action.NACK, msgSerial: serial, count: 1, error });
+    const nack = (error: WireError): void => this.nack(connection, serial, error);
     const name = ownString(frame, "channel");
     const records = this.records(frame, "messages");
     if (name === undefined || records === null) return nack(Errors.badRequest("Malformed message frame"));
@@ -391,8 +406,7 @@ export class Sessions {
   private onPresence(connection: Connection, frame: JsonRecord): void {
     const serial = this.newSerial(connection, frame);
     if (serial === null) return;
-    const nack = (error: WireError): void =>
-      connection.sendFrame({ action: Action.NACK, msgSerial: serial, count: 1, error });
+    const nack = (error: WireError): void => this.nack(connection, serial, error);
     const name = ownString(frame, "channel");
     const records = this.records(frame, "presence");
     if (name === undefined || records === null) return nack(Errors.badRequest("Malformed presence frame"));
