@@ -4,6 +4,7 @@
 import type { BenchSection } from "./section";
 import { bundleSection } from "./bundle";
 import { frameSection } from "./frame";
+import { relaySection } from "./relay";
 import { startupSection } from "./startup";
 import { stepSection } from "./stepSection";
 
@@ -12,6 +13,7 @@ const SECTIONS: readonly BenchSection<never>[] = [
   frameSection as BenchSection<never>,
   bundleSection as BenchSection<never>,
   startupSection as BenchSection<never>,
+  relaySection as BenchSection<never>,
 ];
 
 async function main(): Promise<void> {

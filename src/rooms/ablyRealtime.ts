@@ -52,7 +52,9 @@ function buildTimeOptions(): Ably.ClientOptions {
   if (import.meta.env.MODE !== "standin") return {};
   const host: unknown = import.meta.env.VITE_REALTIME_HOST;
   const port = Number(import.meta.env.VITE_REALTIME_PORT);
-  if (typeof host !== "string" || host === "" || !Number.isInteger(port)) return {};
+  // Without them the client would go to the real service with a local token: no attempt at all.
+  if (typeof host !== "string" || host === "" || !Number.isInteger(port) || port <= 0)
+    throw new Error("this stand-in build has no VITE_REALTIME_HOST and VITE_REALTIME_PORT");
   return standinClientOptions({ host, port });
 }
 

@@ -302,7 +302,10 @@ describe("rooms of real clients on the stand-in", () => {
       const { a, b, c, observer, stops } = await round(stage, "555555");
       stops[0]?.();
       a.room.sendDead(null);
-      await until(() => b.has("owner") && a.has("lostFood"), "the second seat's takeover");
+      await until(
+        () => b.has("owner") && a.has("lostFood") && ownerEpochs(observer).length > 0,
+        "the second seat's takeover",
+      );
       expect(ownerEpochs(observer)[0]).toEqual([b.id, 1]);
       await until(
         () =>
@@ -316,16 +319,17 @@ describe("rooms of real clients on the stand-in", () => {
       stops[1]?.();
       const silentFrom = Date.now();
       stage.server.control.stallDelivery({ from: b.id });
-      await until(() => c.has("owner"), "the third seat's takeover", PEER_TIMEOUT_MS + 4000);
+      const announced = (id: string, epoch: number) => (): boolean =>
+        ownerEpochs(observer).some(([from, e]) => from === id && e === epoch);
+      await until(announced(c.id, 2), "the third seat's takeover", PEER_TIMEOUT_MS + 4000);
+      expect(c.has("owner")).toBe(true);
       expect(Date.now() - silentFrom).toBeGreaterThan(PEER_TIMEOUT_MS - 2000);
-      expect(ownerEpochs(observer).at(-1)).toEqual([c.id, 2]);
       await until(() => b.calls("lostFood").length > 0, "the silent owner giving up");
+      const fromB = (): number => ownerEpochs(observer).filter(([id]) => id === b.id).length;
+      const heldBack = fromB();
       stage.server.control.resumeDelivery();
       // The held epoch-1 announcements arrive now and are refused.
-      await until(
-        () => ownerEpochs(observer).filter(([id]) => id === b.id).length > 1,
-        "the stale announcements",
-      );
+      await until(() => fromB() > heldBack, "the stale announcements");
       await sleep(300);
       expect([c.room.amFoodOwner, b.room.amFoodOwner, c.has("lostFood")]).toEqual([true, false, false]);
     };
