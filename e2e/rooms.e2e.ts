@@ -79,20 +79,31 @@ async function waitForToast(page: Page, text: string): Promise<void> {
   await expect.poll(async () => (await appState(page)).toasts, ROOM_WAIT).toContain(text);
 }
 
+// Three places well apart, one for each player's circle.
+const CIRCLES = [
+  { x: 700, y: 700 },
+  { x: 2300, y: 700 },
+  { x: 1500, y: 2300 },
+];
+
 /**
- * Keeps the player's snake circling where it is, so that no wall and no other snake ends the
- * battle before the test does.
+ * Moves the player's snake to a place of its own and keeps it circling there, so that no wall and
+ * no other snake ends the battle before the test does.
  */
-async function circle(page: Page): Promise<void> {
+async function circle(page: Page, at: { x: number; y: number }): Promise<void> {
   await waitForGame(page);
-  await page.evaluate(() => {
-    type Model = { steering: unknown };
+  await page.evaluate((spot) => {
+    type Model = {
+      steering: unknown;
+      player: { head: { x: number; y: number }; teleportBy: (dx: number, dy: number) => void };
+    };
     const model = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane.gameScene
       .model;
+    model.player.teleportBy(spot.x - model.player.head.x, spot.y - model.player.head.y);
     model.steering = {
       steer: () => ({ angle: ((performance.now() / 1000) * 2.5) % (Math.PI * 2), isBoosting: false }),
     };
-  });
+  }, at);
 }
 
 /** The player's own snake dies where it is, as on a wall. */
@@ -160,7 +171,7 @@ describe("a private room", () => {
 
       // Everyone ready: the admin's client starts the round.
       for (const page of [ann, bob, cy]) await pressReady(page);
-      for (const page of [ann, bob, cy]) await circle(page);
+      for (const [i, page] of [ann, bob, cy].entries()) await circle(page, CIRCLES[i]!);
 
       // Cy goes out first, then Bob: Ann wins.
       await die(cy);
@@ -226,7 +237,7 @@ describe("a private room", () => {
       await waitForSeated(ann, ["Ann", "Bob", "Cy"]);
 
       for (const page of [ann, bob, cy]) await pressReady(page);
-      for (const page of [ann, bob, cy]) await circle(page);
+      for (const [i, page] of [ann, bob, cy].entries()) await circle(page, CIRCLES[i]!);
 
       // During the battle Bob closes his window: the others see him go and play on without him.
       const bobId = (await appState(bob)).myClientId as string;
