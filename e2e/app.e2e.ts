@@ -3,7 +3,7 @@
 // wallet checked against it, a reload, the offline gate, the narrow-window overlay and a
 // right-to-left language.
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { computeMatchReward } from "../src/catalogue/rewards";
 import { describeMode } from "../src/catalogue/format";
@@ -14,66 +14,27 @@ import { uiStrings } from "../src/texts/uiStrings";
 import { startLocalApp, type LocalApp } from "./app";
 import {
   appControl,
+  appPages,
   appState,
   closeDailySheet,
   openApp,
   pickFirstLanguage,
+  reachMenu,
   signInLocal,
   skipIntro,
+  waitForGame,
   waitForState,
   type AppPage,
 } from "./appPage";
-import { launchChromium } from "./browser";
 
 const EN = accountStrings("en");
 const UI = uiStrings("en");
 
-let browser: Browser;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-/** A fresh context on the app; its errors are checked and it is closed after the test. */
-async function open(options: Parameters<typeof openApp>[1] = {}): Promise<AppPage> {
-  const app = await openApp(browser, options);
-  opened.push(app);
-  return app;
-}
-afterEach(async () => {
-  for (const app of opened.splice(0)) {
-    const errors = [...app.errors];
-    await app.context.close();
-    expect(errors).toEqual([]);
-  }
-});
+const pages = appPages();
+const open = pages.open;
 
 // Other test files share the stand-in: every account here has a name of its own.
 const unique = (base: string): string => `${base}-${Math.random().toString(36).slice(2, 8)}`;
-
-/** From a fresh context to the main menu: intro, first-run language, sign-in, daily sheet closed. */
-async function reachMenu(page: Page, name: string): Promise<void> {
-  await skipIntro(page);
-  await pickFirstLanguage(page, "English");
-  await signInLocal(page, name);
-  await closeDailySheet(page);
-  await page.locator(".menu__play").waitFor();
-}
-
-/** Waits for the match game to take its controls (the loading overlay goes). */
-async function waitForGame(page: Page): Promise<void> {
-  await waitForState(page, "screen", "playing");
-  await waitForState(page, "loading", false);
-  await page.waitForFunction(() => {
-    const scene = (window as unknown as { __coilvane: { gameScene: { model?: unknown } | null } }).__coilvane
-      .gameScene;
-    return scene?.model !== undefined;
-  });
-}
 
 interface PlayerView {
   x: number;
@@ -108,7 +69,7 @@ describe("a first visit, played through", () => {
   let coinsAfterGame = 0;
 
   beforeAll(async () => {
-    app = await openApp(browser);
+    app = await openApp(pages.browser());
   });
   afterAll(async () => {
     await app.context.close();
@@ -294,8 +255,7 @@ describe("the offline gate", () => {
   });
 
   it("comes when the backend stops answering and a probe finds it gone, and goes once it answers again", async () => {
-    const app = await openApp(browser, { noNavigate: true });
-    opened.push(app);
+    const app = await open({ noNavigate: true });
     const { page } = app;
     await page.goto(local.origin);
     await reachMenu(page, unique("Bea"));

@@ -2,15 +2,18 @@
 // context; the steps through its first screens are those of e2e/appSteps.ts.
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { backendControl, type BackendControl } from "./app";
+import { launchChromium } from "./browser";
 
 export {
   appState,
   closeDailySheet,
   pickFirstLanguage,
+  reachMenu,
   signInLocal,
   skipIntro,
+  waitForGame,
   waitForState,
   type AppState,
 } from "./appSteps";
@@ -57,4 +60,42 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   });
   if (!noNavigate) await page.goto(`${appOrigin()}${path}`);
   return { context, page, errors };
+}
+
+/**
+ * One browser for a test file; `open` gives a fresh context on the app that is closed after the
+ * test, which fails if the page threw or logged an error.
+ */
+export function appPages(): {
+  open: (options?: OpenAppOptions) => Promise<AppPage>;
+  browser: () => Browser;
+} {
+  let browser: Browser | undefined;
+  const opened: AppPage[] = [];
+  const running = (): Browser => {
+    if (browser === undefined) throw new Error("no browser yet");
+    return browser;
+  };
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    for (const app of opened.splice(0)) {
+      const errors = [...app.errors];
+      // A page a test closed itself has gone with its context's last page.
+      await app.context.close().catch(() => undefined);
+      expect(errors).toEqual([]);
+    }
+  });
+  return {
+    async open(options = {}) {
+      const app = await openApp(running(), options);
+      opened.push(app);
+      return app;
+    },
+    browser: running,
+  };
 }

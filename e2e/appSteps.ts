@@ -87,6 +87,26 @@ export async function closeDailySheet(page: Page): Promise<void> {
   await sheet.waitFor({ state: "detached" });
 }
 
+/** From a fresh context to the main menu: intro, first-run language, sign-in, daily sheet closed. */
+export async function reachMenu(page: Page, name: string): Promise<void> {
+  await skipIntro(page);
+  await pickFirstLanguage(page, "English");
+  await signInLocal(page, name);
+  await closeDailySheet(page);
+  await page.locator(".menu__play").waitFor();
+}
+
+/** Waits for the match game to take its controls (the loading overlay goes). */
+export async function waitForGame(page: Page): Promise<void> {
+  await waitForState(page, "screen", "playing");
+  await waitForState(page, "loading", false);
+  await page.waitForFunction(() => {
+    const scene = (window as unknown as { __coilvane: { gameScene: { model?: unknown } | null } }).__coilvane
+      .gameScene;
+    return scene?.model !== undefined;
+  });
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }

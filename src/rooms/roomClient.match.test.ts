@@ -69,7 +69,7 @@ describe("the match relay", () => {
     service.control.drop("B", Infinity);
     await vi.advanceTimersByTimeAsync(9000);
     // A, heard again through its last list, is watched again and gone too.
-    expect(c.calls("gone")).toContainEqual(["B"]);
+    expect(c.calls("gone")).toContainEqual(["B", "silent"]);
     expect(c.room.amFoodOwner).toBe(true);
     expect(owners(spy.heard).at(-1)).toEqual(["C", 2]);
     expect(b.calls("gone")).toEqual([]);
@@ -112,7 +112,7 @@ describe("the match relay", () => {
     await vi.advanceTimersByTimeAsync(PEER_WATCH_MS * 5);
     expect(a.calls("gone")).toEqual([]);
     await vi.advanceTimersByTimeAsync(PEER_WATCH_MS);
-    expect(a.calls("gone")).toEqual([["B"]]);
+    expect(a.calls("gone")).toEqual([["B", "silent"]]);
   });
 
   it("sends an unchanged snake or food list once a second, a changed one at once", async () => {
@@ -161,7 +161,7 @@ describe("the match relay", () => {
     await flush();
     expect(b.names().at(-1)).toBe("kicked");
     expect(a.calls("dead")).toEqual([["B", "x"]]);
-    expect(a.calls("gone")).toEqual([["B"]]);
+    expect(a.calls("gone")).toEqual([["B", "bye"]]);
     expect(service.members(lobbyChannelName(CODE)).map((m) => m.clientId)).toEqual(["A", "C"]);
   });
 

@@ -64,7 +64,8 @@ export interface RoomCallbacks {
   onStarted: (seats: Seat[], mySeat: number, round: number) => void;
   onPeerSnapshot: (snapshot: PeerSnapshot) => void;
   onPlayerDead: (clientId: string, killerName: string | null) => void;
-  onPlayerGone: (clientId: string) => void;
+  /** A seat left the round: it said "bye", or it fell silent for longer than the peer timeout. */
+  onPlayerGone: (clientId: string, reason: "bye" | "silent") => void;
   onFood: (list: FoodSyncItem[]) => void;
   onBecameFoodOwner: () => void;
   /** Another client took the food over from this one: the game mirrors the owner's lists again. */
@@ -484,7 +485,7 @@ export class RoomClient {
     if (id === undefined) return;
     this.lastPeer.delete(id);
     this.out.add(id);
-    this.cbs?.onPlayerGone(id);
+    this.cbs?.onPlayerGone(id, "bye");
     this.considerFoodMigration();
   }
 
@@ -531,7 +532,7 @@ export class RoomClient {
       if (now - at <= PEER_TIMEOUT_MS || this.lastPeer.get(id) !== at) continue;
       this.lastPeer.delete(id);
       this.out.add(id);
-      this.cbs?.onPlayerGone(id);
+      this.cbs?.onPlayerGone(id, "silent");
       this.considerFoodMigration();
     }
   }

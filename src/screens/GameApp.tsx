@@ -25,6 +25,8 @@ import { TOUCH_SCROLL_ATTR } from "./modal";
 import { ScreenTooSmall } from "./ScreenTooSmall";
 import { ToastStack, nextToastId, type ToastItem } from "./Toasts";
 import { TouchJoystick } from "./TouchJoystick";
+import type { RoomClientApi } from "./roomApi";
+import { newRoomClient, useRoomSession, type BattleSetup } from "./useRoomSession";
 import "./gameApp.css";
 
 type ArenaModule = typeof Arena;
@@ -70,6 +72,8 @@ export interface GameAppProps {
   /** Asks the root component to open the language picker. */
   onChangeLanguage: () => void;
   panels?: GameAppPanels;
+  /** Makes the room client of each visit to a private room. */
+  createRoomClient?: () => RoomClientApi;
 }
 
 /** One solo game over as the card shows it; `tag` tells it from every other game over. */
@@ -153,7 +157,12 @@ export function ControlsButton({ onOpenControls }: ControlsButtonProps) {
   );
 }
 
-export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }: GameAppProps) {
+export function GameApp({
+  locale = "en",
+  onChangeLanguage,
+  panels = APP_PANELS,
+  createRoomClient = newRoomClient,
+}: GameAppProps) {
   const ui = uiStrings(locale);
   const coinsLabel = accountStrings(locale).coinsEarned;
 
@@ -260,7 +269,7 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
   }, []);
 
   const soloCallbacks = useCallback(
-    (token: number, modeId: string | undefined): Partial<MatchGameConfig> => {
+    (token: number, modeId: string | undefined, battle: boolean): Partial<MatchGameConfig> => {
       const current = () => token === startTokenRef.current && mountedRef.current;
       return {
         onScoreUpdate(list: readonly ScoreEntry[]) {
@@ -274,6 +283,7 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
         onGamepadConnect(name: string, connected: boolean) {
           if (!current()) return;
           setGamepad({ connected, name: connected ? name : "" });
+          if (battle) return;
           toast(connected ? `${name} Connected 🎮` : `${name} Disconnected`, GAMEPAD_TOAST_MS);
         },
         onControlManagerReady(controls: ControlManager) {
@@ -314,7 +324,13 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
   );
 
   const startGame = useCallback(
-    async (nickname: string, colour: string, skinId: string | undefined, modeId?: string) => {
+    async (
+      nickname: string,
+      colour: string,
+      skinId: string | undefined,
+      modeId?: string,
+      battle?: BattleSetup["config"],
+    ) => {
       destroyLobbyGame();
       destroyMatchGame();
       const token = startTokenRef.current;
@@ -337,8 +353,11 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
         locale,
         ...(skinId !== undefined ? { skinId } : {}),
         ...(modeId !== undefined ? { modeId } : {}),
-        ...soloCallbacks(token, modeId),
+        ...soloCallbacks(token, modeId, battle !== undefined),
+        ...battle?.(() => token === startTokenRef.current && mountedRef.current),
       };
+      // A battle ends with its own result card, never with a game over.
+      if (battle !== undefined) delete config.onGameOver;
       let arena: ArenaModule;
       let game: ArenaGame;
       try {
@@ -347,7 +366,7 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
         if (token !== startTokenRef.current || !mountedRef.current) return;
         game = await arena.createGame(GAME_CONTAINER_ID, config);
       } catch (error) {
-        console.error("Game creation failed:", error);
+        console.error(battle !== undefined ? "Battle start failed:" : "Game creation failed:", error);
         if (token === startTokenRef.current && mountedRef.current) setLoading(false);
         return;
       }
@@ -360,6 +379,27 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
     },
     [destroyLobbyGame, destroyMatchGame, clearResult, setScreen, locale, soloCallbacks],
   );
+
+  const endGame = useCallback(() => {
+    setGameOverShown(false);
+    clearResult();
+    destroyMatchGame();
+    setLoading(false);
+  }, [clearResult, destroyMatchGame]);
+
+  const room = useRoomSession({
+    locale,
+    screen,
+    setScreen,
+    toast,
+    endGame,
+    launchBattle: ({ nickname, colour, skinId, config }) =>
+      void startGame(nickname, colour, skinId, undefined, config),
+    getGameScene,
+    createRoomClient,
+  });
+
+  const { handleBack: roomBack, testFields: roomTestFields } = room;
 
   const replayGame = useCallback(() => {
     setGameOverShown(false);
@@ -426,7 +466,6 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
     update();
     window.addEventListener("resize", update);
     window.addEventListener("orientationchange", update);
-    // The invite handling of private rooms starts here.
     return () => {
       window.removeEventListener("resize", update);
       window.removeEventListener("orientationchange", update);
@@ -446,7 +485,7 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
     else wakeGame(game, "narrow");
   }, [windowClass]);
 
-  // The bots-only game behind the menu (and, later, the room card).
+  // The bots-only game behind the menu and the room card.
   useEffect(() => {
     if (screen === "playing") {
       destroyLobbyGame();
@@ -516,19 +555,14 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
           setControlsOpen(false);
           return true;
         }
-        // Rooms: a shown match result goes back to the room first.
+        if (roomBack()) return true;
         if (gameOverShown || screen === "playing") {
           leaveToMenu();
           return true;
         }
-        if (screen === "room") {
-          // Rooms: leaving the room replaces this.
-          setScreen("lobby");
-          return true;
-        }
         return false;
       }, BACK_PRIORITY_MAIN),
-    [controlsOpen, gameOverShown, screen, leaveToMenu, setScreen],
+    [controlsOpen, gameOverShown, screen, leaveToMenu, roomBack],
   );
 
   useEffect(
@@ -545,8 +579,9 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
         hasMatchGame: () => matchGameRef.current !== null,
         hasLobbyGame: () => lobbyGameRef.current !== null,
         gameScene: () => getGameScene(),
+        ...roomTestFields,
       }),
-    [getGameScene],
+    [getGameScene, roomTestFields],
   );
   const playing = screen === "playing";
   const showJoystick = playing && touchDevice && preferredControl === "touch";
@@ -562,8 +597,8 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
         <MainMenu
           locale={locale}
           onStart={(nickname, colour, skinId, modeId) => void startGame(nickname, colour, skinId, modeId)}
-          onPlayWithFriends={() => undefined /* rooms: openFriendsRoom */}
-          onJoinByCode={() => undefined /* rooms: joinRoomByCode */}
+          onPlayWithFriends={room.openFriendsRoom}
+          onJoinByCode={room.joinRoomByCode}
           onChangeLanguage={onChangeLanguage}
           sheets={panels.menuSheets}
         />
@@ -584,6 +619,7 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
         <ControlsPanel isOpen={controlsOpen} onClose={closeControls} onControlsChange={applyControls} />
       )}
 
+      {room.view}
       {loading && <JoiningOverlay ui={ui} />}
 
       {showCard && (

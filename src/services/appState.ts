@@ -12,18 +12,15 @@ export function exitApp(): void {
   }
 }
 
-/**
- * Calls `listener` with the shell's isActive flag on every app-state change (phone only). The stop
- * function removes the subscription once its registration has completed.
- */
-export function onAppStateChange(listener: (isActive: boolean) => void): () => void {
+type ShellHandle = { remove: () => Promise<void> };
+
+/** One subscription to the shell (phone only); the stop function removes it once registered. */
+function listenToShell(add: (stopped: () => boolean) => Promise<ShellHandle>): () => void {
   if (!isNative()) return () => undefined;
   let stopped = false;
-  let registration: Promise<{ remove: () => Promise<void> } | null>;
+  let registration: Promise<ShellHandle | null>;
   try {
-    registration = App.addListener("appStateChange", (state) => {
-      if (!stopped) listener(state.isActive);
-    }).catch(() => null);
+    registration = add(() => stopped).catch(() => null);
   } catch {
     registration = Promise.resolve(null);
   }
@@ -32,4 +29,25 @@ export function onAppStateChange(listener: (isActive: boolean) => void): () => v
     stopped = true;
     void registration.then((handle) => handle?.remove().catch(() => undefined));
   };
+}
+
+/** Calls `listener` with the shell's isActive flag on every app-state change (phone only). */
+export function onAppStateChange(listener: (isActive: boolean) => void): () => void {
+  return listenToShell((stopped) =>
+    App.addListener("appStateChange", (state) => {
+      if (!stopped()) listener(state.isActive);
+    }),
+  );
+}
+
+/**
+ * Calls `listener` with each link the phone hands to the running app (an invite tapped while the
+ * app is open). Nothing on the web: there a link opens the page anew, with the link as its address.
+ */
+export function listenForInviteLinks(listener: (url: string) => void): () => void {
+  return listenToShell((stopped) =>
+    App.addListener("appUrlOpen", (event) => {
+      if (!stopped()) listener(event.url);
+    }),
+  );
 }

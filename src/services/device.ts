@@ -1,7 +1,7 @@
 // The device services in one place for the screens: shell, back button, haptics, start-up chores,
 // clipboard and connectivity.
 export { isNative, nativePlatform } from "./native";
-export { exitApp, onAppStateChange } from "./appState";
+export { exitApp, listenForInviteLinks, onAppStateChange } from "./appState";
 export {
   BACK_PRIORITY_OFFLINE_GATE,
   BACK_PRIORITY_SHEET,

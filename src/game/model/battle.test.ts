@@ -14,7 +14,20 @@ import {
   upsertRemote,
   type RemotePlayer,
 } from "./battle";
+import { distSqToSegment, Snake } from "./snake";
+import { testEnv } from "./testkit";
 import type { PeerSnapshot } from "./types";
+
+/** Distance from p to the nearest segment of the polyline. */
+function distanceToPolyline(p: Point, body: readonly Point[]): number {
+  let best = Infinity;
+  for (let i = 1; i < body.length; i++) {
+    const a = body[i - 1] as Point;
+    const b = body[i] as Point;
+    best = Math.min(best, distSqToSegment(p.x, p.y, a.x, a.y, b.x, b.y));
+  }
+  return Math.sqrt(best);
+}
 
 function line(n: number, x0 = 0, dx = 1): Point[] {
   return Array.from({ length: n }, (_, i) => ({ x: x0 + i * dx, y: 0 }));
@@ -87,14 +100,61 @@ describe("remote players", () => {
     interpolateRemote(rp, 1000);
     expect(rp.dispSegments.map((p) => p.x)).toEqual([0, 10, 20]);
 
-    upsertRemote(remotes, [], snap("b", line(4, 100, 10), 20), 2000);
+    upsertRemote(remotes, [], snap("b", line(3, 100, 10), 20), 2000);
     interpolateRemote(rp, 2000 + REMOTE_INTERP_MS / 2);
-    // Matched by index; the fourth point has no earlier partner and is shown as it came.
-    expect(rp.dispSegments.map((p) => Math.round(p.x * 1e9) / 1e9)).toEqual([50, 60, 70, 130]);
+    expect(rp.dispSegments.map((p) => Math.round(p.x * 1e9) / 1e9)).toEqual([50, 60, 70]);
     expect(rp.dispRadius).toBeCloseTo(15, 9);
     interpolateRemote(rp, 9000);
-    expect(rp.dispSegments.map((p) => p.x)).toEqual([100, 110, 120, 130]);
+    expect(rp.dispSegments.map((p) => p.x)).toEqual([100, 110, 120]);
   });
+
+  it("shows a snapshot with another point count as it came, since its points sample other places", () => {
+    const remotes = new Map<string, RemotePlayer>();
+    const rp = upsertRemote(remotes, [], snap("b", line(3, 0, 10), 10), 1000);
+    upsertRemote(remotes, [], snap("b", line(4, 100, 10), 20), 2000);
+    interpolateRemote(rp, 2000 + REMOTE_INTERP_MS / 2);
+    expect(rp.dispSegments.map((p) => p.x)).toEqual([100, 110, 120, 130]);
+    expect(rp.dispRadius).toBeCloseTo(15, 9);
+  });
+
+  it("keeps a remote body within about one radius of the sender's, as it grows from 10 to 2,000 points", () => {
+    // The sender weaves while it grows; every sixth step its snapshot arrives, and the receiver
+    // draws frames in between. Each drawn point must lie near the sender's body as it was at the
+    // last or the one before last snapshot.
+    const sender = new Snake(
+      { id: "b", nickname: "B", color: "#112233", x: 1500, y: 1500, angle: 0, isPlayer: false },
+      testEnv(5),
+    );
+    sender.segments.length = 1;
+    const remotes = new Map<string, RemotePlayer>();
+    let bodies: Point[][] = [];
+    let worst = 0;
+    for (let step = 1; sender.segments.length < 2000; step++) {
+      const now = step * 16;
+      sender.targetAngle = Math.sin(now / 250) * 2.5;
+      if (sender.segments.length < 10 || sender.length < 400) sender.grow(0.3);
+      sender.update(16, now);
+      if (step % 6 !== 0) continue;
+      const rp = upsertRemote(
+        remotes,
+        [],
+        snap("b", buildSnapshotPoints(sender.segments, []), sender.radius),
+        now,
+      );
+      // Every fourth body point: the chords lie well under a unit off the path at these turns.
+      const body = sender.segments.filter((_, i) => i % 4 === 0 || i === sender.segments.length - 1);
+      bodies = [...bodies.slice(-1), body.map((p) => ({ x: p.x, y: p.y }))];
+      if (bodies.length < 2) continue;
+      for (const at of [20, 50, 80]) {
+        interpolateRemote(rp, now + at);
+        for (const p of rp.dispSegments) {
+          const off = Math.min(...bodies.map((body) => distanceToPolyline(p, body)));
+          worst = Math.max(worst, off / sender.radius);
+        }
+      }
+    }
+    expect(worst).toBeLessThanOrEqual(1);
+  }, 20_000);
 
   it("keeps a player that is out dead when its snapshot comes late", () => {
     const remotes = new Map<string, RemotePlayer>();

@@ -132,7 +132,14 @@ export function upsertRemote(
   return rp;
 }
 
-/** The drawn points and radius at scene-clock time, between the last two snapshots by index. */
+/**
+ * The drawn points and radius at scene-clock time, between the last two snapshots by index.
+ * Points are matched by index only while both snapshots hold as many: a sender samples its body
+ * with a stride that widens as it grows, a wider stride always comes with another count, so
+ * across such a change point i of one snapshot lies elsewhere on the body than point i of the
+ * other, and gliding between them would cut across the curve. The latest snapshot is then drawn
+ * as it came.
+ */
 export function interpolateRemote(rp: RemotePlayer, time: number): void {
   let f = (time - rp.snapAt) / REMOTE_INTERP_MS;
   if (!(f > 0)) f = 0;
@@ -141,7 +148,7 @@ export function interpolateRemote(rp: RemotePlayer, time: number): void {
   const target = rp.targetSegments;
   const disp = rp.dispSegments;
   const n = target.length;
-  const k = Math.min(prev.length, n);
+  const k = prev.length === n ? n : 0;
   for (let i = 0; i < n; i++) {
     const t = target[i] as Point;
     let x = t.x;

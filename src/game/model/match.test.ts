@@ -610,6 +610,46 @@ describe("battle", () => {
     expect(t.cb.onSnapshot).toHaveBeenCalledTimes(3);
   });
 
+  describe("a game the app ends from a death callback", () => {
+    it.each([
+      ["onSelfDeath", 2],
+      ["onSpectating", 3],
+    ] as const)("runs nothing further of that step when ended from %s", (name, n) => {
+      const t = battle("me", n, { ownsFood: true });
+      for (const id of ["b", "c"].slice(0, n - 1)) remote(t, id, 500, 500 + 400 * id.charCodeAt(0));
+      t.cb[name].mockImplementation(() => t.model.shutdown());
+      // The food list would be due in this very step.
+      t.step(31);
+      placeSnake(t.model.player, t.model.player.radius + 1, 1500, Math.PI);
+      t.steering.angle = Math.PI;
+      t.cb.onScoreUpdate.mockClear();
+      t.step();
+      expect(t.cb[name]).toHaveBeenCalledTimes(1);
+      expect(t.cb.onMatchOver).not.toHaveBeenCalled();
+      expect(t.cb.onFoodBroadcast).not.toHaveBeenCalled();
+      expect(t.cb.onScoreUpdate).not.toHaveBeenCalled();
+    });
+  });
+
+  it("hands over new lists each time, so a kept list never changes under its keeper", () => {
+    const t = battle("me", 2, { ownsFood: true });
+    const kept: { points: unknown[]; foods: unknown[] } = { points: [], foods: [] };
+    t.cb.onSnapshot.mockImplementation((points: readonly { x: number; y: number }[]) => {
+      kept.points.push([points, structuredClone(points)]);
+    });
+    t.cb.onFoodBroadcast.mockImplementation((foods: readonly unknown[]) => {
+      kept.foods.push([foods, structuredClone(foods)]);
+    });
+    t.step(64);
+    expect(kept.points.length).toBeGreaterThan(2);
+    expect(kept.foods).toHaveLength(2);
+    for (const [list, copy] of [...kept.points, ...kept.foods] as [unknown, unknown][]) {
+      expect(list).toEqual(copy);
+    }
+    const [a, b] = kept.points as [unknown[], unknown[]];
+    expect(a[0]).not.toBe(b[0]);
+  });
+
   it("lists living remotes in the score report", () => {
     const t = battle("me", 4);
     remote(t, "b", 500, 500, 12);

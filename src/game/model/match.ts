@@ -177,8 +177,6 @@ export class MatchModel<TControls = unknown> {
   private _deferredDeathFill = false;
   private _isShutDown = false;
   private readonly _scorePool: ScoreEntry[] = [];
-  private readonly _snapshotPoints: Point[] = [];
-  private readonly _foodList: FoodSyncItem[] = [];
   private _boxes = new Float64Array(4 * 16);
 
   constructor(config: GameConfig<TControls> | undefined, deps: MatchDeps) {
@@ -290,6 +288,8 @@ export class MatchModel<TControls = unknown> {
     this._checkFoodCollisions();
     this._checkSnakeCollisions();
     if (player.isAlive && player.checkWallCollision()) this._killSnake(player, null, null);
+    // A battle death's callbacks may have ended the game: nothing more of this step then.
+    if (this._isShutDown) return;
 
     if (!this._isBR || this._ownsFood) this.arena.refillFood();
 
@@ -300,6 +300,7 @@ export class MatchModel<TControls = unknown> {
     this.particles.update(dt);
 
     if (this._isBR) this._brTick(dt);
+    if (this._isShutDown) return;
     if (rules.lastStanding) this._standingTick();
 
     this._scoreUpdateAccum += dt;
@@ -644,15 +645,22 @@ export class MatchModel<TControls = unknown> {
     if (this._brFinished) return;
     const player = this.player;
     if (player.isAlive) this._checkRemoteCollisions();
-    if (this._brFinished) return;
+    if (this._brFinished || this._isShutDown) return;
 
+    // The lists handed over are new each time: a receiver may keep one to spot the next change.
     this._snapshotAccum += dt;
     if (this._snapshotAccum >= SNAPSHOT_INTERVAL_MS) {
       this._snapshotAccum = 0;
       const cb = this.callbacks.onSnapshot;
       if (player.isAlive && cb !== undefined) {
-        const points = buildSnapshotPoints(player.segments, this._snapshotPoints);
-        cb(points, player.radius, player.score, player.colorInt, player.isBoosting);
+        cb(
+          buildSnapshotPoints(player.segments, []),
+          player.radius,
+          player.score,
+          player.colorInt,
+          player.isBoosting,
+        );
+        if (this._isShutDown) return;
       }
     }
 
@@ -661,7 +669,8 @@ export class MatchModel<TControls = unknown> {
       if (this._foodAccum >= FOOD_BROADCAST_INTERVAL_MS) {
         this._foodAccum = 0;
         const cb = this.callbacks.onFoodBroadcast;
-        if (cb !== undefined) cb(buildFoodList(this.arena.foods, this._foodList));
+        if (cb !== undefined) cb(buildFoodList(this.arena.foods, []));
+        if (this._isShutDown) return;
       }
     }
 
@@ -679,6 +688,7 @@ export class MatchModel<TControls = unknown> {
     const own = this.gameConfig.myId ?? "";
     if (own !== "" && !this._brOut.includes(own)) this._brOut.push(own);
     this.callbacks.onSelfDeath?.(killerName ?? null);
+    if (this._isShutDown) return;
     const placement = deathPlacement(this._remotePlayers.size + 1, this._brOut, own);
     if (countAliveRemotes(this._remotePlayers) <= 1) {
       this._checkBattleOver();
@@ -691,7 +701,7 @@ export class MatchModel<TControls = unknown> {
   }
 
   _checkBattleOver(): void {
-    if (this._brFinished) return;
+    if (this._brFinished || this._isShutDown) return;
     const alive = (this.player.isAlive ? 1 : 0) + countAliveRemotes(this._remotePlayers);
     if (alive > 1) return;
     this._brFinished = true;

@@ -37,9 +37,9 @@ export interface ScoreEntry {
 
 /**
  * The app's callbacks; each may be missing and is then skipped. `TControls` is the view's control
- * manager, which the model never sees. The lists handed to `onScoreUpdate`, `onSnapshot` and
- * `onFoodBroadcast` are the match's own, refilled in place for every call: a receiver that keeps
- * one past the call keeps a copy.
+ * manager, which the model never sees. The list handed to `onScoreUpdate` is the match's own,
+ * refilled in place for every call: a receiver that keeps it past the call keeps a copy. The lists
+ * of `onSnapshot` and `onFoodBroadcast` are new for every call and never change afterwards.
  */
 export interface GameCallbacks<TControls = unknown> {
   onGameOver?: (score: number, rank: number, kills: number, won?: boolean) => void;

@@ -1,0 +1,539 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { acceptInviteLink, clearPendingInvite } from "../catalogue/roomCodes";
+import type { MatchGameConfig, Seat } from "../game";
+import { GameApp } from "./GameApp";
+import type { MainMenuProps } from "./MainMenu";
+import type { RoomCallbacks, RoomClientApi, RosterEntry } from "./roomApi";
+import { deferred } from "./testing";
+
+// ---- fakes -------------------------------------------------------------------------------------
+
+const arena = vi.hoisted(() => ({ games: [] as FakeGame[], fail: null as Error | null }));
+
+interface FakeGame {
+  config: MatchGameConfig | null;
+  canvas: { style: { cursor: string } };
+  loop: { sleep: () => void; wake: () => void };
+  scene: Record<string, unknown>;
+}
+
+function fakeScene() {
+  return {
+    playerScore: 777,
+    upsertRemotePlayer: vi.fn(),
+    markRemoteDead: vi.fn(),
+    applyRemoteFood: vi.fn(),
+    takeFoodOwnership: vi.fn(),
+    releaseFoodOwnership: vi.fn(),
+  };
+}
+
+vi.mock("../game", () => ({
+  createGame: async (_id: string, config: MatchGameConfig) => {
+    if (arena.fail !== null) throw arena.fail;
+    const game: FakeGame = {
+      config,
+      canvas: { style: { cursor: "" } },
+      loop: { sleep() {}, wake() {} },
+      scene: fakeScene(),
+    };
+    arena.games.push(game);
+    return game;
+  },
+  createLobbyGame: async () => ({ config: null, canvas: null, loop: { sleep() {}, wake() {} }, scene: {} }),
+  destroyGame: () => undefined,
+  gameSceneOf: (game: FakeGame) => game.scene,
+}));
+
+const submitMatchResult = vi.fn(async (_result: unknown) => ({ reward: null, opId: null }));
+vi.mock("../services/accountOps", () => ({ submitMatchResult: (r: unknown) => submitMatchResult(r) }));
+vi.mock("../services/ads", () => ({
+  enterGameplayAds: async () => undefined,
+  leaveGameplayAds: async () => undefined,
+  claimMatchBonus: async () => ({ coins: 0, watched: false }),
+}));
+
+const shell = vi.hoisted(() => ({
+  offline: false,
+  back: [] as { handler: () => Promise<boolean>; priority: number }[],
+  link: null as ((url: string) => void) | null,
+  hapticError: vi.fn(),
+  hapticSuccess: vi.fn(),
+}));
+vi.mock(import("../services/device"), async (original) => ({
+  ...(await original()),
+  isOffline: () => shell.offline,
+  addBackButtonHandler: (handler: () => Promise<boolean>, priority = 0) => {
+    const entry = { handler, priority };
+    shell.back.push(entry);
+    return () => void shell.back.splice(shell.back.indexOf(entry), 1);
+  },
+  listenForInviteLinks: (listener: (url: string) => void) => {
+    shell.link = listener;
+    return () => {
+      shell.link = null;
+    };
+  },
+  hapticError: () => shell.hapticError(),
+  hapticSuccess: () => shell.hapticSuccess(),
+}));
+
+vi.mock("./MainMenu", () => ({
+  MainMenu: ({ onStart, onPlayWithFriends, onJoinByCode }: MainMenuProps) => (
+    <div data-testid="menu">
+      <button type="button" onClick={() => onStart("Ann", "#112233", "skin-ruby")}>
+        play
+      </button>
+      <button type="button" onClick={() => onPlayWithFriends("Ann", "#112233", "skin-ruby")}>
+        friends
+      </button>
+      <button type="button" onClick={() => onJoinByCode("ABCDEF", "Ann", "#112233", "skin-ruby")}>
+        join
+      </button>
+    </div>
+  ),
+}));
+
+class FakeRoomClient implements RoomClientApi {
+  cbs: RoomCallbacks | null = null;
+  joined: unknown[] | null = null;
+  joinAnswer = deferred<void>();
+  leaveAnswer: Promise<void> = Promise.resolve();
+  lobbyBack = true;
+  myClientId = "me";
+  amAdmin = false;
+  amFoodOwner = false;
+  readonly calls: [string, ...unknown[]][] = [];
+
+  join(code: string, size: number, name: string, color: string, callbacks: RoomCallbacks) {
+    this.joined = [code, size, name, color];
+    this.cbs = callbacks;
+    return this.joinAnswer.promise;
+  }
+  setSize(size: number) {
+    this.calls.push(["setSize", size]);
+  }
+  setReady(ready: boolean) {
+    this.calls.push(["setReady", ready]);
+  }
+  kick(id: string) {
+    this.calls.push(["kick", id]);
+  }
+  sendSnapshot(...args: unknown[]) {
+    this.calls.push(["sendSnapshot", ...args]);
+  }
+  sendDead(killer: string | null) {
+    this.calls.push(["sendDead", killer]);
+  }
+  sendFood(list: unknown) {
+    this.calls.push(["sendFood", list]);
+  }
+  async returnToLobby() {
+    this.calls.push(["returnToLobby"]);
+    return this.lobbyBack;
+  }
+  leave() {
+    this.calls.push(["leave"]);
+    return this.leaveAnswer;
+  }
+  nameOf(id: string) {
+    return id.toUpperCase();
+  }
+  did(name: string) {
+    return this.calls.filter((call) => call[0] === name).map((call) => call.slice(1));
+  }
+}
+
+let clients: FakeRoomClient[] = [];
+const createRoomClient = vi.fn(() => {
+  const client = new FakeRoomClient();
+  clients.push(client);
+  return client;
+});
+
+// ---- helpers -----------------------------------------------------------------------------------
+
+const flush = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+const client = () => clients.at(-1) as FakeRoomClient;
+const cbs = () => client().cbs as RoomCallbacks;
+const game = () => arena.games.at(-1) as FakeGame;
+const scene = () => game().scene as ReturnType<typeof fakeScene>;
+const battle = () => game().config as MatchGameConfig;
+const testState = () => (window as unknown as { __coilvane: Record<string, unknown> }).__coilvane;
+const toasts = () => testState().toasts as string[];
+
+function entry(id: string, extra: Partial<RosterEntry> = {}): RosterEntry {
+  return { id, name: id.toUpperCase(), ready: false, isYou: id === "me", seated: true, ...extra };
+}
+
+function mount() {
+  return render(<GameApp locale="en" onChangeLanguage={vi.fn()} createRoomClient={createRoomClient} />);
+}
+
+async function tap(name: string) {
+  fireEvent.click(screen.getByRole("button", { name }));
+  await flush();
+}
+
+async function pressBack(): Promise<boolean> {
+  const handler = shell.back.find((h) => h.priority === 0);
+  let handled = false;
+  await act(async () => {
+    handled = (await handler?.handler()) ?? false;
+  });
+  await flush();
+  return handled;
+}
+
+function roster(list: RosterEntry[], size = 2, target = client()) {
+  act(() => target.cbs?.onRoomUpdate(list, size));
+}
+
+const seats: Seat[] = [
+  { id: "me", name: "Ann", color: "#aa0000" },
+  { id: "bob", name: "Bob", color: "#00aa00" },
+  { id: "cy", name: "Cy", color: "#0000aa" },
+];
+
+/** In a room of three, the round starts and the battle game is made. */
+async function startRound() {
+  mount();
+  await tap("friends");
+  roster(
+    seats.map((s) => entry(s.id)),
+    3,
+  );
+  client().amFoodOwner = true;
+  act(() => cbs().onStarted(seats, 0, 1));
+  await flush(60);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  arena.games = [];
+  arena.fail = null;
+  shell.offline = false;
+  shell.back = [];
+  shell.link = null;
+  clients = [];
+  localStorage.clear();
+  clearPendingInvite();
+  vi.clearAllMocks();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  window.history.replaceState(null, "", "/");
+});
+
+// ---- tests -------------------------------------------------------------------------------------
+
+describe("entering rooms", () => {
+  it("play with friends makes a six-digit room of 2, shows it connecting, then the roster", async () => {
+    mount();
+    await tap("friends");
+    expect(testState().screen).toBe("room");
+    const [code, size, name, colour] = client().joined as [string, number, string, string];
+    expect(code).toMatch(/^\d{6}$/);
+    expect([size, name, colour]).toEqual([2, "Ann", "#112233"]);
+    expect(screen.getAllByText("Waiting for a player…")).toHaveLength(2);
+    expect(screen.queryByRole("button", { name: "READY" })).toBeNull();
+
+    client().amAdmin = true;
+    roster([entry("me"), entry("bob", { ready: true })], 4);
+    expect(screen.getByText("PLAYERS 2/4")).toBeTruthy();
+    await tap("READY");
+    await tap("6");
+    await tap("Leave room: BOB");
+    expect(client().calls).toEqual([
+      ["setReady", true],
+      ["setSize", 6],
+      ["kick", "bob"],
+    ]);
+    expect(screen.getByRole("button", { name: "CANCEL" })).toBeTruthy();
+  });
+
+  it.each([
+    ["play with friends takes the pending invite's room and size", "friends", "ABCDEF", 5],
+    ["join by code takes the code with a size of 2 until the room tells its own", "join", "ABCDEF", 2],
+  ])("%s", async (_label, button, code, size) => {
+    mount();
+    await flush();
+    // Taken after the mount, so that the mount's own invite step has passed.
+    if (button === "friends") acceptInviteLink("https://example.com/?room=abc-def&p=5");
+    await tap(button);
+    expect(client().joined?.slice(0, 3)).toEqual([code, size, "Ann"]);
+  });
+
+  it("enters an invite's room at mount with the saved nickname and a random colour", async () => {
+    localStorage.setItem("cvn_saved_nickname", "Zoe");
+    window.history.replaceState(null, "", "/?room=234567&p=3&x=1");
+    mount();
+    await flush();
+    const [code, size, name, colour] = client().joined as [string, number, string, string];
+    expect([code, size, name]).toEqual(["234567", 3, "Zoe"]);
+    expect(colour).toMatch(/^#[0-9A-Fa-f]{6}$/);
+    expect(testState().screen).toBe("room");
+
+    // Leaving forgets the invite and takes it out of the address.
+    await tap("Leave room");
+    expect(window.location.search).toBe("?x=1");
+    expect(testState().screen).toBe("lobby");
+  });
+
+  it("a link opened during a solo game ends it and enters the room; other links are ignored", async () => {
+    mount();
+    await tap("play");
+    await flush(60);
+    expect(testState().hasMatchGame).toBe(true);
+    act(() => shell.link?.("https://example.com/about"));
+    expect(clients).toHaveLength(0);
+    act(() => shell.link?.("https://example.com/?room=345678&p=4"));
+    await flush();
+    expect(testState().hasMatchGame).toBe(false);
+    expect(client().joined?.slice(0, 2)).toEqual(["345678", 4]);
+  });
+
+  it("offline: only a toast, and the screen stays", async () => {
+    shell.offline = true;
+    mount();
+    await tap("friends");
+    expect(clients).toHaveLength(0);
+    expect(testState().screen).toBe("lobby");
+    expect(toasts()).toEqual([
+      "You need to be online to play with friends. Connect to the internet and try again.",
+    ]);
+  });
+
+  it.each([
+    [
+      "a join that fails with a message",
+      (c: FakeRoomClient) => c.joinAnswer.reject(new Error("Lobby refused")),
+      "Lobby refused",
+    ],
+    [
+      "a join that fails without one",
+      (c: FakeRoomClient) => c.joinAnswer.reject(new Error("")),
+      "Could not connect.",
+    ],
+    [
+      "a connection failure reported by the client",
+      (c: FakeRoomClient) => c.cbs?.onError("Timed out connecting to the game server."),
+      "Timed out connecting to the game server.",
+    ],
+  ])("shows %s on the card, with the room-full line and the way out", async (_label, fail, message) => {
+    mount();
+    await tap("friends");
+    await act(async () => fail(client()));
+    await flush();
+    expect(screen.getByRole("alert").textContent).toBe(message);
+    expect(screen.getByText("This room is full.")).toBeTruthy();
+    expect(await pressBack()).toBe(true);
+    expect(testState().screen).toBe("lobby");
+    expect(client().did("leave")).toHaveLength(1);
+  });
+
+  it("joins a new room only once the previous client has left, and ignores the old client from then on", async () => {
+    mount();
+    await tap("friends");
+    const first = client();
+    const left = deferred<void>();
+    first.leaveAnswer = left.promise;
+    act(() => shell.link?.("https://example.com/?room=456789&p=2"));
+    await flush();
+    expect(clients).toHaveLength(1);
+    left.resolve();
+    await flush();
+    expect(clients).toHaveLength(2);
+
+    roster([entry("me"), entry("bob")], 2, first);
+    act(() => first.cbs?.onKicked?.());
+    expect(screen.queryByText("BOB")).toBeNull();
+    expect(testState().screen).toBe("room");
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe("the duplicate-name rule", () => {
+  it.each([
+    [
+      "a newcomer whose name a seated member has leaves",
+      [entry("x", { name: " ann " }), entry("me", { name: "Ann" })],
+      true,
+    ],
+    [
+      "the seated member stays when a namesake arrives",
+      [entry("me", { name: "Ann" }), entry("x", { name: "ANN" })],
+      false,
+    ],
+  ])("%s", async (_label, list, leaves) => {
+    mount();
+    await tap("friends");
+    roster(list);
+    await flush();
+    expect(testState().screen).toBe(leaves ? "lobby" : "room");
+    expect(client().did("leave")).toHaveLength(leaves ? 1 : 0);
+    expect(toasts()).toEqual(
+      leaves ? ["Someone in this room is already called Ann. Change your name and join again."] : [],
+    );
+  });
+
+  it("waits for the first roster with two members, then runs once per entry", async () => {
+    mount();
+    await tap("friends");
+    roster([entry("me", { name: "Ann" })]);
+    roster([entry("me", { name: "Ann" }), entry("bob")]);
+    // Not again: a later namesake ahead of this player (a reordering) does not send it away.
+    roster([entry("x", { name: "ann" }), entry("me", { name: "Ann" })]);
+    expect(testState().screen).toBe("room");
+  });
+});
+
+describe("a battle", () => {
+  it("starts with the seat's name and colour, the menu's skin and the room client's food ownership", async () => {
+    await startRound();
+    expect(testState().screen).toBe("playing");
+    expect(battle()).toMatchObject({
+      nickname: "Ann",
+      color: "#aa0000",
+      skinId: "skin-ruby",
+      mode: "br",
+      roomSeats: seats,
+      myId: "me",
+      ownsFood: true,
+    });
+    expect(battle().onGameOver).toBeUndefined();
+  });
+
+  it("joins the game and the room client in both directions", async () => {
+    await startRound();
+    const points = [{ x: 1, y: 2 }];
+    const foods = [{ id: "food_1", x: 1, y: 2, color: "#ffffff", value: 1 }];
+    act(() => {
+      battle().onSnapshot?.(points, 9, 40, 0xaa0000, true);
+      battle().onFoodBroadcast?.(foods);
+      cbs().onPeerSnapshot({ id: "bob" } as never);
+      cbs().onPlayerDead("bob", "Ann");
+      cbs().onFood(foods);
+      cbs().onBecameFoodOwner();
+      cbs().onLostFoodOwnership?.();
+      battle().onSelfDeath?.("Cy");
+    });
+    expect(client().calls).toEqual([
+      ["sendSnapshot", points, 9, 40, 0xaa0000, true],
+      ["sendFood", foods],
+      ["sendDead", "Cy"],
+    ]);
+    const s = scene();
+    expect(s.upsertRemotePlayer).toHaveBeenCalledWith({ id: "bob" });
+    expect(s.markRemoteDead).toHaveBeenCalledWith("bob");
+    expect(s.applyRemoteFood).toHaveBeenCalledWith(foods);
+    expect(s.takeFoodOwnership).toHaveBeenCalledTimes(1);
+    expect(s.releaseFoodOwnership).toHaveBeenCalledTimes(1);
+  });
+
+  it("spectates after its own death, then shows and submits the result", async () => {
+    await startRound();
+    act(() => battle().onSpectating?.(3));
+    expect(screen.getByText("Spectating")).toBeTruthy();
+    expect(shell.hapticError).toHaveBeenCalledTimes(1);
+    act(() => battle().onMatchOver?.("Bob", false, 3));
+    expect(screen.queryByText("Spectating")).toBeNull();
+    expect(screen.getByText("Winner: Bob")).toBeTruthy();
+    expect(screen.getByText("#3 / 3")).toBeTruthy();
+    expect(submitMatchResult).toHaveBeenCalledWith({ score: 777, kills: 0, rank: 3, players: 3, won: false });
+    expect(shell.hapticSuccess).not.toHaveBeenCalled();
+  });
+
+  it("a won battle shows the win heading and submits won", async () => {
+    await startRound();
+    act(() => battle().onMatchOver?.("Ann", true, 1));
+    expect(screen.getByRole("heading").textContent).toBe("YOU WON!");
+    expect(submitMatchResult).toHaveBeenCalledWith(expect.objectContaining({ won: true, rank: 1, kills: 0 }));
+    expect(shell.hapticSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells who left: members of the lobby, seats of the match; after the match only a bye", async () => {
+    await startRound();
+    act(() => {
+      cbs().onMemberLeft("Dee");
+      cbs().onPlayerGone("bob", "silent");
+    });
+    expect(scene().markRemoteDead).toHaveBeenCalledWith("bob");
+    act(() => battle().onMatchOver?.("Ann", true, 1));
+    act(() => {
+      cbs().onPlayerGone("cy", "silent");
+      cbs().onPlayerGone("bob", "bye");
+    });
+    expect(toasts()).toEqual(["Dee left", "BOB left", "BOB left"]);
+  });
+
+  it("goes back to the room with readiness cleared, or out when the lobby is gone", async () => {
+    await startRound();
+    act(() => battle().onMatchOver?.("Ann", true, 1));
+    await tap("PLAY AGAIN");
+    expect(client().did("returnToLobby")).toHaveLength(1);
+    expect(testState().screen).toBe("room");
+    expect(testState().hasMatchGame).toBe(false);
+    expect(screen.getByRole("button", { name: "READY" })).toBeTruthy();
+
+    act(() => cbs().onStarted(seats, 0, 2));
+    await flush(60);
+    act(() => battle().onMatchOver?.("Ann", true, 1));
+    client().lobbyBack = false;
+    await tap("PLAY AGAIN");
+    expect(testState().screen).toBe("lobby");
+    expect(client().did("leave")).toHaveLength(1);
+  });
+
+  it("logs a battle game that cannot be made and hides the loading overlay", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    arena.fail = new Error("no canvas");
+    await startRound();
+    expect(error).toHaveBeenCalledWith("Battle start failed:", arena.fail);
+    expect(testState().loading).toBe(false);
+    expect(testState().screen).toBe("playing");
+  });
+});
+
+describe("leaving", () => {
+  it.each([
+    ["from the room card", "room", "lobby", 1],
+    ["during the battle", "battle", "lobby", 1],
+    ["from the match result (back to the room)", "result", "room", 0],
+  ])("the back button %s", async (_label, state, after, leaves) => {
+    await startRound();
+    if (state === "room") {
+      act(() => battle().onMatchOver?.("Ann", true, 1));
+      await tap("PLAY AGAIN");
+    }
+    if (state === "result") act(() => battle().onMatchOver?.("Ann", true, 1));
+    expect(await pressBack()).toBe(true);
+    expect(testState().screen).toBe(after);
+    expect(client().did("leave")).toHaveLength(leaves);
+  });
+
+  it.each([
+    ["kicked: a toast, then the menu", "onKicked", ["You were removed from the room"]],
+    ["abandoned: the menu without a toast", "onAbandoned", []],
+  ] as const)("%s", async (_label, name, shown) => {
+    mount();
+    await tap("friends");
+    act(() => cbs()[name]?.());
+    await flush();
+    expect(testState().screen).toBe("lobby");
+    expect(toasts()).toEqual(shown);
+    expect(client().did("leave")).toHaveLength(1);
+  });
+
+  it("leaves the room at unmount", async () => {
+    const view = mount();
+    await tap("friends");
+    view.unmount();
+    await flush();
+    expect(client().did("leave")).toHaveLength(1);
+  });
+});

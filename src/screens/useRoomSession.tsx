@@ -1,0 +1,489 @@
+// The room and battle half of the main app: entering private rooms (from the menu, an invite at
+// start-up or a link opened while the app runs), the room client's callbacks to the room card and
+// to the battle scene, the battle game's callbacks back to the room client, the spectating pill,
+// the match-result card, and the ways back to the room and out of it. The app lends it its games,
+// toasts and screens through one `RoomHost`; everything about rooms stays here.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { loadNickname, randomPlayerColor } from "../catalogue/nicknames";
+import {
+  acceptInviteLink,
+  clampRoomSize,
+  clearPendingInvite,
+  generateRoomCode,
+  getPendingInvite,
+  parseInviteUrl,
+} from "../catalogue/roomCodes";
+import type { GameScene, MatchGameConfig, Seat } from "../game";
+import { RoomClient } from "../rooms/roomClient";
+import { submitMatchResult } from "../services/accountOps";
+import { hapticError, hapticSuccess, isOffline, listenForInviteLinks } from "../services/device";
+import { accountStrings } from "../texts/accountStrings";
+import { fillPlaceholders } from "../texts/placeholders";
+import { uiStrings } from "../texts/uiStrings";
+import { MatchResultCard } from "./MatchResultCard";
+import { PrivateRoomCard } from "./PrivateRoomCard";
+import type { RoomCallbacks, RoomClientApi, RosterEntry } from "./roomApi";
+import "./roomSession.css";
+
+export const OFFLINE_ROOM_TOAST_MS = 4000;
+export const NAME_TAKEN_TOAST_MS = 5000;
+export const ROOM_TOAST_MS = 3500;
+export const COULD_NOT_CONNECT = "Could not connect.";
+export const DEFAULT_ROOM_SIZE = 2;
+
+type RoomScreen = "lobby" | "playing" | "room";
+
+/** What the app lends the room half: its screens, toasts and match game. */
+export interface RoomHost {
+  locale: string;
+  screen: RoomScreen;
+  setScreen: (screen: RoomScreen) => void;
+  toast: (message: string, duration: number) => void;
+  /** Ends any game in progress: its card hidden, its result forgotten, the match game gone. */
+  endGame: () => void;
+  /**
+   * Starts the battle game: the background game and any match game go, the loading overlay and
+   * the "playing" screen show, and, once the game is due, `config` gives its configuration;
+   * `current` tells whether that game is still the app's.
+   */
+  launchBattle: (setup: BattleSetup) => void;
+  getGameScene: () => GameScene | null;
+  createRoomClient: () => RoomClientApi;
+}
+
+export interface BattleSetup {
+  nickname: string;
+  colour: string;
+  skinId: string | undefined;
+  config: (current: () => boolean) => Partial<MatchGameConfig>;
+}
+
+/** The room client of one visit to a room; tests hand the app another maker. */
+export function newRoomClient(): RoomClientApi {
+  return new RoomClient();
+}
+
+/** One battle over as the match-result card shows it. */
+export interface BattleResult {
+  winnerName: string;
+  youWon: boolean;
+  placement: number;
+  total: number;
+  score: number;
+}
+
+export interface RoomSession {
+  openFriendsRoom: (nickname: string, colour: string, skinId: string | undefined) => void;
+  joinRoomByCode: (code: string, nickname: string, colour: string, skinId: string | undefined) => void;
+  /** The back button's room steps; false when the player is in no room. */
+  handleBack: () => boolean;
+  /** The room card, the spectating pill or the match-result card, whichever the state shows. */
+  view: ReactNode;
+  /** Read-only fields for the browser tests. */
+  testFields: Record<string, () => unknown>;
+}
+
+interface JoinIdentity {
+  name: string;
+  colour: string;
+}
+
+function sameName(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/**
+ * Whether a member that joined before this player already goes by its name. Only earlier members
+ * count: the one who arrives second leaves, the one seated first stays.
+ */
+export function nameTakenBefore(list: readonly RosterEntry[], name: string): boolean {
+  const me = list.findIndex((entry) => entry.isYou);
+  for (let i = 0; i < me; i++) if (sameName((list[i] as RosterEntry).name, name)) return true;
+  return false;
+}
+
+export function useRoomSession(host: RoomHost): RoomSession {
+  const { locale, screen } = host;
+  const ui = uiStrings(locale);
+  // Read by the callbacks, which stay the same across drawings so that a room outlives them.
+  const textsRef = useRef({ ui, account: accountStrings(locale) });
+  textsRef.current = { ui, account: accountStrings(locale) };
+
+  const [roomCode, setRoomCode] = useState("");
+  const [roomSize, setRoomSize] = useState(DEFAULT_ROOM_SIZE);
+  const [members, setMembers] = useState<readonly RosterEntry[]>([]);
+  const [ready, setReadyState] = useState(false);
+  const [connecting, setConnecting] = useState(false);
+  const [roomError, setRoomError] = useState<string | null>(null);
+  const [canKick, setCanKick] = useState(false);
+  const [spectating, setSpectating] = useState(false);
+  const [matchResult, setMatchResultState] = useState<BattleResult | null>(null);
+
+  // The host changes with every drawing of the app; the callbacks read the latest one.
+  const hostRef = useRef(host);
+  hostRef.current = host;
+  const mountedRef = useRef(true);
+  const clientRef = useRef<RoomClientApi | null>(null);
+  // Departures of earlier clients; a new client joins only once they are all out of their rooms.
+  const leavingRef = useRef<Promise<void>>(Promise.resolve());
+  // Each entry and each exit takes a new number; an entry still waiting under an older one is dropped.
+  const entryRef = useRef(0);
+  const identityRef = useRef<JoinIdentity>({ name: "Player", colour: "#00FF88" });
+  const skinIdRef = useRef<string | undefined>(undefined);
+  const nameRuleRanRef = useRef(false);
+  const inviteTakenRef = useRef(false);
+  const seatsRef = useRef<readonly Seat[]>([]);
+  // Set once this player's match has ended: seats falling silent then are no news.
+  const matchOverRef = useRef(false);
+  const readyRef = useRef(false);
+  const roomCodeRef = useRef("");
+  const matchResultRef = useRef<BattleResult | null>(null);
+  const membersRef = useRef<readonly RosterEntry[]>([]);
+  const rendered = useRef({ connecting, roomError, spectating, roomSize });
+  rendered.current = { connecting, roomError, spectating, roomSize };
+
+  const setReady = useCallback((next: boolean) => {
+    readyRef.current = next;
+    setReadyState(next);
+  }, []);
+
+  const setMatchResult = useCallback((next: BattleResult | null) => {
+    matchResultRef.current = next;
+    setMatchResultState(next);
+  }, []);
+
+  const setRoster = useCallback((next: readonly RosterEntry[]) => {
+    membersRef.current = next;
+    setMembers(next);
+  }, []);
+
+  /** Forgets the held client at once and lets it leave its room; the next entry waits for that. */
+  const releaseClient = useCallback((): Promise<void> => {
+    const client = clientRef.current;
+    clientRef.current = null;
+    if (client !== null) {
+      leavingRef.current = leavingRef.current.then(() => client.leave().catch(() => undefined));
+    }
+    return leavingRef.current;
+  }, []);
+
+  const exitRoom = useCallback(async () => {
+    entryRef.current += 1;
+    const left = releaseClient();
+    clearPendingInvite();
+    matchOverRef.current = false;
+    setMatchResult(null);
+    setSpectating(false);
+    setRoster([]);
+    const h = hostRef.current;
+    h.endGame();
+    h.setScreen("lobby");
+    await left;
+  }, [releaseClient, setMatchResult, setRoster]);
+
+  const startBattle = useCallback(
+    (client: RoomClientApi, seats: Seat[], myId: string) => {
+      if (clientRef.current !== client) return;
+      seatsRef.current = seats;
+      matchOverRef.current = false;
+      setMatchResult(null);
+      setSpectating(false);
+      const own = seats.find((seat) => seat.id === myId);
+      const { name, colour } = identityRef.current;
+      const held = () => clientRef.current === client && mountedRef.current;
+      hostRef.current.launchBattle({
+        nickname: own?.name ?? name,
+        colour: own?.color ?? colour,
+        skinId: skinIdRef.current,
+        config: (current) => {
+          const live = () => current() && held();
+          return {
+            mode: "br",
+            roomSeats: seats,
+            myId,
+            // Read when the game is made: a takeover while it loaded is already in it.
+            ownsFood: client.amFoodOwner,
+            onSnapshot(points, radius, score, colorInt, boosting) {
+              if (live()) client.sendSnapshot(points, radius, score, colorInt, boosting);
+            },
+            onSelfDeath(killer) {
+              if (live()) client.sendDead(killer);
+            },
+            onFoodBroadcast(list) {
+              if (live()) client.sendFood(list);
+            },
+            onSpectating() {
+              if (!live()) return;
+              setSpectating(true);
+              hapticError();
+            },
+            onMatchOver(winner, won, placement) {
+              if (!live()) return;
+              matchOverRef.current = true;
+              setSpectating(false);
+              if (won) hapticSuccess();
+              const score = hostRef.current.getGameScene()?.playerScore ?? 0;
+              const total = seats.length;
+              void submitMatchResult({ score, kills: 0, rank: placement, players: total, won }).catch(
+                (error: unknown) => console.error("Match submission failed:", error),
+              );
+              setMatchResult({ winnerName: winner, youWon: won, placement, total, score });
+            },
+          };
+        },
+      });
+    },
+    [setMatchResult],
+  );
+
+  const roomCallbacks = useCallback(
+    (client: RoomClientApi): RoomCallbacks => {
+      // Whatever a client the app no longer holds still reports is about a room already left.
+      const held = () => clientRef.current === client && mountedRef.current;
+      const scene = () => hostRef.current.getGameScene();
+      const toast = (message: string, duration: number) => hostRef.current.toast(message, duration);
+      const left = (name: string) =>
+        toast(fillPlaceholders(textsRef.current.ui.playerLeft, { name }), ROOM_TOAST_MS);
+      return {
+        onError(message) {
+          if (!held()) return;
+          setConnecting(false);
+          setRoomError(message);
+        },
+        onRoomUpdate(list, size) {
+          if (!held()) return;
+          setConnecting(false);
+          if (!nameRuleRanRef.current && list.length > 1) {
+            nameRuleRanRef.current = true;
+            const { name } = identityRef.current;
+            if (nameTakenBefore(list, name)) {
+              toast(
+                fillPlaceholders(textsRef.current.account.nameTakenInRoom, { name }),
+                NAME_TAKEN_TOAST_MS,
+              );
+              void exitRoom();
+              return;
+            }
+          }
+          setRoster(list);
+          setRoomSize(clampRoomSize(size));
+          setReady(list.some((entry) => entry.isYou && entry.ready));
+          setCanKick(client.amAdmin);
+        },
+        onMemberLeft(name) {
+          if (held()) left(name);
+        },
+        onStarted(seats) {
+          if (held()) startBattle(client, seats, client.myClientId);
+        },
+        onPeerSnapshot(snapshot) {
+          if (held()) scene()?.upsertRemotePlayer(snapshot);
+        },
+        onPlayerDead(id) {
+          if (held()) scene()?.markRemoteDead(id);
+        },
+        onPlayerGone(id, reason) {
+          if (!held()) return;
+          // After this player's match every game has stopped sending, so silence means nothing.
+          if (!matchOverRef.current || reason === "bye") left(client.nameOf(id));
+          scene()?.markRemoteDead(id);
+        },
+        onFood(list) {
+          if (held()) scene()?.applyRemoteFood(list);
+        },
+        onBecameFoodOwner() {
+          if (held()) scene()?.takeFoodOwnership();
+        },
+        onLostFoodOwnership() {
+          if (held()) scene()?.releaseFoodOwnership();
+        },
+        onKicked() {
+          if (!held()) return;
+          toast(textsRef.current.ui.kickedFromRoom, ROOM_TOAST_MS);
+          void exitRoom();
+        },
+        onAbandoned() {
+          if (held()) void exitRoom();
+        },
+      };
+    },
+    [exitRoom, startBattle, setRoster, setReady],
+  );
+
+  const enterRoom = useCallback(
+    async (code: string, size: number, name: string, colour: string) => {
+      const h = hostRef.current;
+      if (isOffline()) {
+        h.toast(textsRef.current.account.offlineRoom, OFFLINE_ROOM_TOAST_MS);
+        return;
+      }
+      h.endGame();
+      matchOverRef.current = false;
+      setMatchResult(null);
+      setSpectating(false);
+      identityRef.current = { name, colour };
+      roomCodeRef.current = code;
+      setRoomCode(code);
+      setRoomSize(size);
+      setRoomError(null);
+      setRoster([]);
+      setReady(false);
+      setCanKick(false);
+      setConnecting(true);
+      nameRuleRanRef.current = false;
+      h.setScreen("room");
+
+      entryRef.current += 1;
+      const entry = entryRef.current;
+      await releaseClient();
+      if (entry !== entryRef.current || !mountedRef.current) return;
+      const client = h.createRoomClient();
+      clientRef.current = client;
+      try {
+        await client.join(code, size, name, colour, roomCallbacks(client));
+      } catch (error) {
+        if (clientRef.current !== client || !mountedRef.current) return;
+        const message = error instanceof Error ? error.message : "";
+        setConnecting(false);
+        setRoomError(message !== "" ? message : COULD_NOT_CONNECT);
+      }
+    },
+    [releaseClient, roomCallbacks, setMatchResult, setReady, setRoster],
+  );
+
+  const openFriendsRoom = useCallback(
+    (nickname: string, colour: string, skinId: string | undefined) => {
+      skinIdRef.current = skinId;
+      const invite = getPendingInvite();
+      if (invite !== null) void enterRoom(invite.code, invite.size, nickname, colour);
+      else void enterRoom(generateRoomCode(), DEFAULT_ROOM_SIZE, nickname, colour);
+    },
+    [enterRoom],
+  );
+
+  const joinRoomByCode = useCallback(
+    (code: string, nickname: string, colour: string, skinId: string | undefined) => {
+      skinIdRef.current = skinId;
+      // The room's own size comes with its first member's presence.
+      void enterRoom(code, DEFAULT_ROOM_SIZE, nickname, colour);
+    },
+    [enterRoom],
+  );
+
+  const returnToRoom = useCallback(async () => {
+    const client = clientRef.current;
+    setMatchResult(null);
+    setSpectating(false);
+    setReady(false);
+    hostRef.current.endGame();
+    if (client === null) return;
+    const back = await client.returnToLobby().catch(() => false);
+    if (clientRef.current !== client || !mountedRef.current) return;
+    if (!back) void exitRoom();
+    else hostRef.current.setScreen("room");
+  }, [exitRoom, setMatchResult, setReady]);
+
+  const toggleReady = useCallback(() => {
+    const next = !readyRef.current;
+    setReady(next);
+    clientRef.current?.setReady(next);
+  }, [setReady]);
+
+  const changeSize = useCallback((size: number) => {
+    if (roomCodeRef.current === "") return;
+    setRoomSize(size);
+    clientRef.current?.setSize(size);
+  }, []);
+
+  const kick = useCallback((id: string) => clientRef.current?.kick(id), []);
+
+  const handleBack = useCallback((): boolean => {
+    if (clientRef.current === null && hostRef.current.screen !== "room") return false;
+    if (matchResultRef.current !== null) void returnToRoom();
+    else void exitRoom();
+    return true;
+  }, [exitRoom, returnToRoom]);
+
+  const takeInvite = useCallback(
+    (code: string, size: number) => {
+      inviteTakenRef.current = true;
+      void enterRoom(code, size, loadNickname(), randomPlayerColor());
+    },
+    [enterRoom],
+  );
+
+  // At mount: an invite that is waiting, and the links opened while the app runs; at unmount the
+  // held client leaves its room.
+  // Its dependencies never change: it runs at mount and its clean-up at unmount only.
+  useEffect(() => {
+    mountedRef.current = true;
+    if (!inviteTakenRef.current) {
+      const invite = getPendingInvite();
+      if (invite !== null) takeInvite(invite.code, invite.size);
+    }
+    const stopListening = listenForInviteLinks((url) => {
+      const invite = parseInviteUrl(url);
+      if (invite === null || !acceptInviteLink(url)) return;
+      takeInvite(invite.code, invite.size);
+    });
+    return () => {
+      stopListening();
+      mountedRef.current = false;
+      entryRef.current += 1;
+      void releaseClient();
+    };
+  }, [takeInvite, releaseClient]);
+
+  const [testFields] = useState<Record<string, () => unknown>>(() => ({
+    roomCode: () => roomCodeRef.current,
+    roomMembers: () => membersRef.current,
+    roomReady: () => readyRef.current,
+    roomSize: () => rendered.current.roomSize,
+    roomConnecting: () => rendered.current.connecting,
+    roomError: () => rendered.current.roomError,
+    inRoom: () => clientRef.current !== null,
+    myClientId: () => clientRef.current?.myClientId ?? "",
+    spectating: () => rendered.current.spectating,
+    matchResult: () => matchResultRef.current,
+  }));
+
+  const firstSeated = members.find((member) => member.seated);
+  let view: ReactNode = null;
+  if (screen === "room") {
+    view = (
+      <PrivateRoomCard
+        ui={ui}
+        locale={locale}
+        code={roomCode}
+        size={roomSize}
+        members={members}
+        ready={ready}
+        canResize={firstSeated?.isYou === true}
+        connecting={connecting}
+        error={roomError}
+        canKick={canKick}
+        onToggleReady={toggleReady}
+        onChangeSize={changeSize}
+        onLeave={() => void exitRoom()}
+        onKick={kick}
+      />
+    );
+  } else if (screen === "playing" && matchResult !== null) {
+    view = (
+      <MatchResultCard
+        ui={ui}
+        winnerName={matchResult.winnerName}
+        youWon={matchResult.youWon}
+        placement={matchResult.placement}
+        totalPlayers={matchResult.total}
+        score={matchResult.score}
+        onBackToRoom={() => void returnToRoom()}
+        onLeave={() => void exitRoom()}
+      />
+    );
+  } else if (screen === "playing" && spectating) {
+    view = <div className="room-spectating-pill">{ui.spectating}</div>;
+  }
+
+  return { openFriendsRoom, joinRoomByCode, handleBack, view, testFields };
+}
