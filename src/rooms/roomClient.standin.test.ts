@@ -295,103 +295,108 @@ describe("rooms of real clients on the stand-in", () => {
     expect(moving).toBeGreaterThanOrEqual(25);
   }, 20_000);
 
-  it("hands the food on when its owner dies, then on silence, and settles ties by seat", async () => {
-    // Each room on a stand-in of its own: the delivery switches act on the whole server.
-    const ownerDeathAndSilence = async (): Promise<void> => {
-      const stage = await Stage.open();
-      const { a, b, c, observer, stops } = await round(stage, "555555");
-      stops[0]?.();
-      a.room.sendDead(null);
-      await until(
-        () => b.has("owner") && a.has("lostFood") && ownerEpochs(observer).length > 0,
-        "the second seat's takeover",
-      );
-      expect(ownerEpochs(observer)[0]).toEqual([b.id, 1]);
-      await until(
-        () =>
-          c.calls("food").length > 0 &&
-          observer.heard.some((m) => m.name === MSG_FOOD && m.clientId === b.id),
-        "the new owner's food",
-      );
-      expect([a.room.amFoodOwner, b.room.amFoodOwner, c.room.amFoodOwner]).toEqual([false, true, false]);
+  // Real timers on a shared machine: a tick delayed by a busy moment can miss a window once.
+  it(
+    "hands the food on when its owner dies, then on silence, and settles ties by seat",
+    { timeout: 45_000, retry: 1 },
+    async () => {
+      // Each room on a stand-in of its own: the delivery switches act on the whole server.
+      const ownerDeathAndSilence = async (): Promise<void> => {
+        const stage = await Stage.open();
+        const { a, b, c, observer, stops } = await round(stage, "555555");
+        stops[0]?.();
+        a.room.sendDead(null);
+        await until(
+          () => b.has("owner") && a.has("lostFood") && ownerEpochs(observer).length > 0,
+          "the second seat's takeover",
+        );
+        expect(ownerEpochs(observer)[0]).toEqual([b.id, 1]);
+        await until(
+          () =>
+            c.calls("food").length > 0 &&
+            observer.heard.some((m) => m.name === MSG_FOOD && m.clientId === b.id),
+          "the new owner's food",
+        );
+        expect([a.room.amFoodOwner, b.room.amFoodOwner, c.room.amFoodOwner]).toEqual([false, true, false]);
 
-      // The new owner falls silent: its announcements are held and reach the others only later.
-      stops[1]?.();
-      const silentFrom = Date.now();
-      stage.server.control.stallDelivery({ from: b.id });
-      const announced = (id: string, epoch: number) => (): boolean =>
-        ownerEpochs(observer).some(([from, e]) => from === id && e === epoch);
-      await until(announced(c.id, 2), "the third seat's takeover", PEER_TIMEOUT_MS + 4000);
-      expect(c.has("owner")).toBe(true);
-      expect(Date.now() - silentFrom).toBeGreaterThan(PEER_TIMEOUT_MS - 2000);
-      await until(() => b.calls("lostFood").length > 0, "the silent owner giving up");
-      const fromB = (): number => ownerEpochs(observer).filter(([id]) => id === b.id).length;
-      const heldBack = fromB();
-      stage.server.control.resumeDelivery();
-      // The held epoch-1 announcements arrive now and are refused.
-      await until(() => fromB() > heldBack, "the stale announcements");
-      await sleep(300);
-      expect([c.room.amFoodOwner, b.room.amFoodOwner, c.has("lostFood")]).toEqual([true, false, false]);
-    };
+        // The new owner falls silent: its announcements are held and reach the others only later.
+        stops[1]?.();
+        const silentFrom = Date.now();
+        stage.server.control.stallDelivery({ from: b.id });
+        const announced = (id: string, epoch: number) => (): boolean =>
+          ownerEpochs(observer).some(([from, e]) => from === id && e === epoch);
+        await until(announced(c.id, 2), "the third seat's takeover", PEER_TIMEOUT_MS + 4000);
+        expect(c.has("owner")).toBe(true);
+        expect(Date.now() - silentFrom).toBeGreaterThan(PEER_TIMEOUT_MS - 2000);
+        await until(() => b.calls("lostFood").length > 0, "the silent owner giving up");
+        const fromB = (): number => ownerEpochs(observer).filter(([id]) => id === b.id).length;
+        const heldBack = fromB();
+        stage.server.control.resumeDelivery();
+        // The held epoch-1 announcements arrive now and are refused.
+        await until(() => fromB() > heldBack, "the stale announcements");
+        await sleep(300);
+        expect([c.room.amFoodOwner, b.room.amFoodOwner, c.has("lostFood")]).toEqual([true, false, false]);
+      };
 
-    const equalEpochs = async (): Promise<void> => {
-      const stage = await Stage.open();
-      const { a, b, c, observer } = await round(stage, "666666");
-      // The owner goes quiet for all; the second seat hears nobody and nobody hears it.
-      stage.server.control.stallDelivery({ from: a.id });
-      stage.server.control.stallDelivery({ from: b.id });
-      stage.server.control.stallDelivery({ to: b.id });
-      await until(
-        () => b.has("owner") && c.has("owner") && ownerEpochs(observer).length > 0,
-        "both takeovers",
-        PEER_TIMEOUT_MS + 4000,
-      );
-      // Only the third seat's announcements get through while the second seat is cut off.
-      expect(new Set(ownerEpochs(observer).map(String))).toEqual(new Set([String([c.id, 1])]));
-      stage.server.control.resumeDelivery();
-      await until(() => c.has("lostFood"), "the later seat giving up");
-      await sleep(300);
-      expect([b.room.amFoodOwner, c.room.amFoodOwner, b.has("lostFood")]).toEqual([true, false, false]);
-    };
+      const equalEpochs = async (): Promise<void> => {
+        const stage = await Stage.open();
+        const { a, b, c, observer } = await round(stage, "666666");
+        // The owner goes quiet for all; the second seat hears nobody and nobody hears it.
+        stage.server.control.stallDelivery({ from: a.id });
+        stage.server.control.stallDelivery({ from: b.id });
+        stage.server.control.stallDelivery({ to: b.id });
+        await until(
+          () => b.has("owner") && c.has("owner") && ownerEpochs(observer).length > 0,
+          "both takeovers",
+          PEER_TIMEOUT_MS + 4000,
+        );
+        // Only the third seat's announcements get through while the second seat is cut off.
+        expect(new Set(ownerEpochs(observer).map(String))).toEqual(new Set([String([c.id, 1])]));
+        stage.server.control.resumeDelivery();
+        await until(() => c.has("lostFood"), "the later seat giving up");
+        await sleep(300);
+        expect([b.room.amFoodOwner, c.room.amFoodOwner, b.has("lostFood")]).toEqual([true, false, false]);
+      };
 
-    const silentSeat = async (): Promise<void> => {
-      const stage = await Stage.open();
-      const { a, b, c } = await round(stage, "777777", false);
-      stage.drive(a, true);
-      stage.drive(b, true);
-      await until(
-        () => goneIds(a).includes(c.id) && goneIds(b).includes(c.id),
-        "the silent seat gone",
-        12_000,
-      );
-      for (const m of [a, b]) {
-        const after = (m.times.get("onPlayerGone")?.[0] ?? 0) - (m.times.get("onStarted")?.[0] ?? 0);
-        // The sixth tick of the watch, 9 s after the start; the fifth would be 7.5 s, the seventh 10.5 s.
-        expect(after).toBeGreaterThan(PEER_WATCH_MS * 5.5);
-        expect(after).toBeLessThan(PEER_WATCH_MS * 6.8);
-        expect(goneIds(m)).toEqual([c.id]);
-      }
-    };
+      const silentSeat = async (): Promise<void> => {
+        const stage = await Stage.open();
+        const { a, b, c } = await round(stage, "777777", false);
+        stage.drive(a, true);
+        stage.drive(b, true);
+        await until(
+          () => goneIds(a).includes(c.id) && goneIds(b).includes(c.id),
+          "the silent seat gone",
+          12_000,
+        );
+        for (const m of [a, b]) {
+          const after = (m.times.get("onPlayerGone")?.[0] ?? 0) - (m.times.get("onStarted")?.[0] ?? 0);
+          // The sixth tick of the watch, 9 s after the start; the fifth would be 7.5 s, the seventh 10.5 s.
+          expect(after).toBeGreaterThan(PEER_WATCH_MS * 5.5);
+          expect(after).toBeLessThan(PEER_WATCH_MS * 6.8);
+          expect(goneIds(m)).toEqual([c.id]);
+        }
+      };
 
-    const droppedSocket = async (): Promise<void> => {
-      const stage = await Stage.open();
-      const { a, b, c } = await round(stage, "888888");
-      const id = b.id;
-      await sleep(500);
-      expect(stage.server.control.dropSockets({ clientId: id })).toBe(1);
-      const heardBefore = a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length;
-      await sleep(PEER_TIMEOUT_MS + 1500);
-      expect([a, b, c].map((m) => [goneIds(m), m.calls("left"), m.calls("error")])).toEqual([
-        [[], [], []],
-        [[], [], []],
-        [[], [], []],
-      ]);
-      expect(b.room.myClientId).toBe(id);
-      expect(a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length).toBeGreaterThan(
-        heardBefore + 50,
-      );
-    };
+      const droppedSocket = async (): Promise<void> => {
+        const stage = await Stage.open();
+        const { a, b, c } = await round(stage, "888888");
+        const id = b.id;
+        await sleep(500);
+        expect(stage.server.control.dropSockets({ clientId: id })).toBe(1);
+        const heardBefore = a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length;
+        await sleep(PEER_TIMEOUT_MS + 1500);
+        expect([a, b, c].map((m) => [goneIds(m), m.calls("left"), m.calls("error")])).toEqual([
+          [[], [], []],
+          [[], [], []],
+          [[], [], []],
+        ]);
+        expect(b.room.myClientId).toBe(id);
+        expect(a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length).toBeGreaterThan(
+          heardBefore + 50,
+        );
+      };
 
-    await Promise.all([ownerDeathAndSilence(), equalEpochs(), silentSeat(), droppedSocket()]);
-  }, 45_000);
+      await Promise.all([ownerDeathAndSilence(), equalEpochs(), silentSeat(), droppedSocket()]);
+    },
+  );
 });

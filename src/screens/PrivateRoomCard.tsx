@@ -7,6 +7,7 @@ import { copyToClipboard, hapticTap } from "../services/device";
 import { accountStrings } from "../texts/accountStrings";
 import { shareInvite } from "../texts/external";
 import type { UiStrings } from "../texts/uiStrings";
+import { useModal } from "./modal";
 import { PlayButton } from "./PlayButton";
 import type { RosterEntry } from "./roomApi";
 import "./privateRoomCard.css";
@@ -50,6 +51,8 @@ export function PrivateRoomCard({
   const account = accountStrings(locale);
   const [copied, setCopied] = useState(false);
   const mounted = useRef(true);
+  // The room is a screen of its own: focus moves in and stays, the menu behind leaves the tab order.
+  const card = useModal<HTMLDivElement>(true);
 
   useEffect(() => {
     mounted.current = true;
@@ -78,10 +81,10 @@ export function PrivateRoomCard({
 
   return (
     <div className="room-screen">
-      <div className="room-card" role="dialog" aria-label={ui.privateRoom}>
+      <div ref={card} className="room-card" role="dialog" aria-modal="true" aria-label={ui.privateRoom}>
         <div className="room-card__head">
           <h2 className="room-card__title">{ui.privateRoom}</h2>
-          <div className="room-card__code" data-testid="room-code">
+          <div className="room-card__code" data-testid="room-code" dir="ltr">
             {formatRoomCode(code)}
           </div>
           <p className="room-card__hint">{ui.shareInviteHint}</p>
@@ -130,7 +133,10 @@ export function PrivateRoomCard({
               key={member.id}
               className={member.ready ? "room-card__member room-card__member--ready" : "room-card__member"}
             >
-              <span className={member.isYou ? "room-card__name room-card__name--you" : "room-card__name"}>
+              <span
+                dir="auto"
+                className={member.isYou ? "room-card__name room-card__name--you" : "room-card__name"}
+              >
                 {member.name}
               </span>
               <span className="room-card__state">{member.ready ? ui.ready : ui.notReady}</span>

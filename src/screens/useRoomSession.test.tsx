@@ -442,7 +442,7 @@ describe("a battle", () => {
     expect(shell.hapticError).toHaveBeenCalledTimes(1);
     act(() => battle().onMatchOver?.("Bob", false, 3));
     expect(screen.queryByText("Spectating")).toBeNull();
-    expect(screen.getByText("Winner: Bob")).toBeTruthy();
+    expect(document.querySelector(".end-card__winner")?.textContent).toBe("Winner: Bob");
     expect(screen.getByText("#3 / 3")).toBeTruthy();
     expect(submitMatchResult).toHaveBeenCalledWith({ score: 777, kills: 0, rank: 3, players: 3, won: false });
     expect(shell.hapticSuccess).not.toHaveBeenCalled();
