@@ -3,43 +3,8 @@
 import type * as Ably from "ably";
 import { createTokenRequest, type RealtimeKey } from "../realtimeToken";
 
-export interface StandinAddress {
-  readonly host: string;
-  readonly port: number;
-}
-
-export type StandinClientOptions = Required<
-  Pick<
-    Ably.ClientOptions,
-    | "endpoint"
-    | "port"
-    | "tls"
-    | "transports"
-    | "useBinaryProtocol"
-    | "disableConnectivityCheck"
-    | "connectivityCheckUrl"
-    | "wsConnectivityCheckUrl"
-  >
->;
-
-/**
- * Plain WebSocket on the stand-in's host and port, JSON frames, and the connectivity checks
- * (which the library makes only when a connection is slow) aimed at the stand-in too, so
- * nothing leaves the machine.
- */
-export function standinClientOptions({ host, port }: StandinAddress): StandinClientOptions {
-  const shownHost = host.includes(":") ? `[${host}]` : host;
-  return {
-    endpoint: host,
-    port,
-    tls: false,
-    transports: ["web_socket"],
-    useBinaryProtocol: false,
-    disableConnectivityCheck: true,
-    connectivityCheckUrl: `http://${shownHost}:${port}/is-the-internet-up.txt`,
-    wsConnectivityCheckUrl: `ws://${shownHost}:${port}/`,
-  };
-}
+// One set of options for the app's stand-in build and the tests.
+export { standinClientOptions } from "../../src/rooms/ablyRealtime";
 
 /** A token callback that signs a request for a fixed client id, as the backend does for a fresh one. */
 export function signedTokenCallback(
