@@ -1,6 +1,7 @@
 // Times a step function many times over and counts the garbage collections meanwhile.
 
 import { performance, PerformanceObserver } from "node:perf_hooks";
+import { getHeapStatistics } from "node:v8";
 
 export interface StepFigures {
   medianUs: number;
@@ -8,6 +9,13 @@ export interface StepFigures {
   /** Median step cost as a share of the 16 ms logic step. */
   ratio: number;
   gcCount: number;
+}
+
+export interface AllocationFigures {
+  /** Median bytes allocated by one step (with its upkeep): the steady state. */
+  bytesPerStep: number;
+  /** Mean over the run, the rare steps that allocate much (respawns) included. */
+  meanBytesPerStep: number;
 }
 
 export const LOGIC_STEP_BUDGET_MS = 16;
@@ -71,4 +79,46 @@ export async function measureSteps(work: Workload, steps = 10_000, warmup = 1_00
 
 function round(us: number): number {
   return Math.round(us * 10) / 10;
+}
+
+const usedHeap = (): number => getHeapStatistics().used_heap_size;
+
+/**
+ * Bytes the heap grows by across each step, less what reading the heap's size costs itself.
+ * A step during which a collection ran shows a shrinking heap and is left out. Untimed: reading
+ * the heap's size costs more than a step.
+ */
+export function measureAllocation(work: Workload, steps = 10_000, warmup = 1_000): AllocationFigures {
+  for (let i = 0; i < warmup; i++) {
+    work.maintain?.(i);
+    work.step();
+  }
+  const idle = new Float64Array(1_000);
+  for (let i = 0; i < idle.length; i++) {
+    const before = usedHeap();
+    idle[i] = usedHeap() - before;
+  }
+  const overhead = median(idle);
+  const deltas = new Float64Array(steps);
+  let n = 0;
+  let sum = 0;
+  for (let i = 0; i < steps; i++) {
+    const before = usedHeap();
+    work.maintain?.(warmup + i);
+    work.step();
+    const d = usedHeap() - before - overhead;
+    if (d < -overhead) continue;
+    const bytes = Math.max(0, d);
+    deltas[n++] = bytes;
+    sum += bytes;
+  }
+  return {
+    bytesPerStep: n === 0 ? NaN : Math.round(median(deltas.subarray(0, n))),
+    meanBytesPerStep: n === 0 ? NaN : Math.round(sum / n),
+  };
+}
+
+function median(values: Float64Array): number {
+  const sorted = Float64Array.from(values).sort();
+  return quantile(sorted, 0.5);
 }
