@@ -1,7 +1,7 @@
 // Times a step function many times over and counts the garbage collections meanwhile.
 
 import { performance, PerformanceObserver } from "node:perf_hooks";
-import { getHeapStatistics } from "node:v8";
+import { Session } from "node:inspector/promises";
 
 export interface StepFigures {
   medianUs: number;
@@ -12,10 +12,10 @@ export interface StepFigures {
 }
 
 export interface AllocationFigures {
-  /** Median bytes allocated by one step (with its upkeep): the steady state. */
+  /** Bytes allocated per step by the step itself, respawns aside: the steady state. */
   bytesPerStep: number;
-  /** Mean over the run, the rare steps that allocate much (respawns) included. */
-  meanBytesPerStep: number;
+  /** Bytes per step of the respawns (a new snake with its pool of points). */
+  respawnBytesPerStep: number;
 }
 
 export const LOGIC_STEP_BUDGET_MS = 16;
@@ -81,44 +81,62 @@ function round(us: number): number {
   return Math.round(us * 10) / 10;
 }
 
-const usedHeap = (): number => getHeapStatistics().used_heap_size;
+interface ProfileNode {
+  callFrame: { functionName: string };
+  selfSize: number;
+  children: ProfileNode[];
+}
+
+/** Frames of a respawn: a new snake and its pool of points. */
+const RESPAWN_FRAMES = new Set(["_spawnBot", "respawnPlayer", "_newPlayer"]);
+const SAMPLING_INTERVAL = 64;
 
 /**
- * Bytes the heap grows by across each step, less what reading the heap's size costs itself.
- * A step during which a collection ran shows a shrinking heap and is left out. Untimed: reading
- * the heap's size costs more than a step.
+ * Bytes allocated by the steps (samples under the upkeep's frame, `maintain`, left out), from the
+ * heap's sampling
+ * profiler with collected objects kept in the count: each sample stands for about its interval's
+ * worth of bytes, so over 10,000 steps the figure is close to exact.
  */
-export function measureAllocation(work: Workload, steps = 10_000, warmup = 1_000): AllocationFigures {
+export async function measureAllocation(
+  work: Workload,
+  steps = 10_000,
+  warmup = 1_000,
+): Promise<AllocationFigures> {
   for (let i = 0; i < warmup; i++) {
     work.maintain?.(i);
     work.step();
   }
-  const idle = new Float64Array(1_000);
-  for (let i = 0; i < idle.length; i++) {
-    const before = usedHeap();
-    idle[i] = usedHeap() - before;
+  const session = new Session();
+  session.connect();
+  try {
+    await session.post("HeapProfiler.enable");
+    // Started after the warm-up, so only the steps below are sampled.
+    await session.post("HeapProfiler.startSampling", {
+      samplingInterval: SAMPLING_INTERVAL,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    for (let i = 0; i < steps; i++) {
+      work.maintain?.(warmup + i);
+      work.step();
+    }
+    const { profile } = await session.post("HeapProfiler.stopSampling");
+    let inStep = 0;
+    let respawn = 0;
+    const walk = (node: ProfileNode, upkeep: boolean, respawning: boolean): void => {
+      const name = node.callFrame.functionName;
+      const u = upkeep || name === "maintain";
+      const r = respawning || RESPAWN_FRAMES.has(name);
+      if (!u && r) respawn += node.selfSize;
+      else if (!u) inStep += node.selfSize;
+      for (const child of node.children) walk(child, u, r);
+    };
+    walk(profile.head as ProfileNode, false, false);
+    return {
+      bytesPerStep: Math.round(inStep / steps),
+      respawnBytesPerStep: Math.round(respawn / steps),
+    };
+  } finally {
+    session.disconnect();
   }
-  const overhead = median(idle);
-  const deltas = new Float64Array(steps);
-  let n = 0;
-  let sum = 0;
-  for (let i = 0; i < steps; i++) {
-    const before = usedHeap();
-    work.maintain?.(warmup + i);
-    work.step();
-    const d = usedHeap() - before - overhead;
-    if (d < -overhead) continue;
-    const bytes = Math.max(0, d);
-    deltas[n++] = bytes;
-    sum += bytes;
-  }
-  return {
-    bytesPerStep: n === 0 ? NaN : Math.round(median(deltas.subarray(0, n))),
-    meanBytesPerStep: n === 0 ? NaN : Math.round(sum / n),
-  };
-}
-
-function median(values: Float64Array): number {
-  const sorted = Float64Array.from(values).sort();
-  return quantile(sorted, 0.5);
 }

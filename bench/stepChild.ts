@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   }
   const counted = make();
   try {
-    const alloc = measureAllocation(counted);
+    const alloc = await measureAllocation(counted);
     console.log(JSON.stringify({ ...steps, ...alloc }));
   } finally {
     counted.dispose();

@@ -57,14 +57,14 @@ export const stepSection: BenchSection<StepResult> = {
             f.ratio.toFixed(4),
             String(f.gcCount),
             String(f.bytesPerStep),
-            String(f.meanBytesPerStep),
+            String(f.respawnBytesPerStep),
           ];
     });
     return (
       "Logic step, each load in a fresh Node process (µs per 16 ms step, 10,000 steps after 1,000 " +
       "warm-up; ratio = median / 16 ms; GCs during the timed steps; bytes allocated per step: " +
-      "median, and mean with respawns)\n" +
-      table(["case", "load", "median", "p99", "ratio", "GCs", "B/step", "mean B"], rows)
+      "inside the steps, respawns aside, and the respawns')\n" +
+      table(["case", "load", "median", "p99", "ratio", "GCs", "B/step", "respawn B/step"], rows)
     );
   },
 };

@@ -30,27 +30,33 @@ export interface SnakeOptions {
 }
 
 export class Snake {
-  id: string;
-  nickname: string;
-  color: string;
-  colorInt: number;
-  skinId: string | undefined;
-  segments: Point[];
-  angle: number;
-  targetAngle: number;
-  speed: number;
-  isBoosting: boolean;
-  isAlive: boolean;
-  isPlayer: boolean;
-  score: number;
-  mass: number;
-  length: number;
-  wobbleOffset: number;
-  wobbleSpeed: number;
-  speedScale: number;
-  portalReadyAt: number;
-  segmentSpacing: number;
-  _recycled: Point[];
+  // Declared only: under the ES2022 semantics of class fields a plain declaration defines each
+  // field as undefined first, and a number field that once held undefined stores every later
+  // fractional value as a new heap number, an allocation per write. The constructor gives each
+  // field its first real value.
+  declare id: string;
+  declare nickname: string;
+  declare color: string;
+  declare colorInt: number;
+  declare skinId: string | undefined;
+  declare segments: Point[];
+  declare angle: number;
+  declare targetAngle: number;
+  declare speed: number;
+  declare isBoosting: boolean;
+  declare isAlive: boolean;
+  declare isPlayer: boolean;
+  declare score: number;
+  /** Kept in step with the mass by its setter, so that reading it is a plain field load. */
+  declare radius: number;
+  declare _mass: number;
+  declare length: number;
+  declare wobbleOffset: number;
+  declare wobbleSpeed: number;
+  declare speedScale: number;
+  declare portalReadyAt: number;
+  declare segmentSpacing: number;
+  declare _recycled: Point[];
 
   constructor(opts: SnakeOptions, env: ModelEnv = DEFAULT_ENV) {
     this.id = opts.id;
@@ -95,8 +101,13 @@ export class Snake {
     return this.segments.length;
   }
 
-  get radius(): number {
-    return 4 + Math.sqrt(this.mass + 5) * 1.6;
+  get mass(): number {
+    return this._mass;
+  }
+
+  set mass(value: number) {
+    this._mass = value;
+    this.radius = radiusOfMass(value);
   }
 
   /** One logic step of movement; nowMs is the scene's logic time, shared by all snakes of a step. */
@@ -189,6 +200,10 @@ export class Snake {
       }
     }
   }
+}
+
+export function radiusOfMass(mass: number): number {
+  return 4 + Math.sqrt(mass + 5) * 1.6;
 }
 
 /** Squared distance from (px, py) to the segment from (ax, ay) to (bx, by). */
