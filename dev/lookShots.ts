@@ -148,6 +148,8 @@ interface DiffStats {
   over16: number;
   over64: number;
   maxDelta: number;
+  /** Mean change of a differing pixel's channels, B − A: above 0 when B is brighter. */
+  meanShift: number;
   diffPng: string;
 }
 
@@ -171,9 +173,13 @@ async function diffImages([a, b]: readonly [string, string]): Promise<DiffStats>
   let over16 = 0;
   let over64 = 0;
   let maxDelta = 0;
+  let signed = 0;
   for (let i = 0; i < A.data.length; i += 4) {
     let d = 0;
-    for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs(A.data[i + c]! - B.data[i + c]!));
+    for (let c = 0; c < 3; c++) {
+      d = Math.max(d, Math.abs(A.data[i + c]! - B.data[i + c]!));
+      signed += B.data[i + c]! - A.data[i + c]!;
+    }
     const grey = (A.data[i]! + A.data[i + 1]! + A.data[i + 2]!) / 12;
     out.data[i] = d > 0 ? 255 : grey;
     out.data[i + 1] = d > 0 ? 0 : grey;
@@ -194,6 +200,7 @@ async function diffImages([a, b]: readonly [string, string]): Promise<DiffStats>
     over16,
     over64,
     maxDelta,
+    meanShift: differing === 0 ? 0 : signed / (3 * differing),
     diffPng: c.toDataURL("image/png"),
   };
 }
@@ -224,7 +231,8 @@ async function main(): Promise<void> {
         const share = ((stats.differing / stats.pixels) * 100).toFixed(3);
         console.log(
           `${name}: ${stats.differing} of ${stats.pixels} pixels differ (${share} %), ${stats.over16} by more than 16, ` +
-            `${stats.over64} by more than 64 of 255; largest difference ${stats.maxDelta}`,
+            `${stats.over64} by more than 64 of 255; largest difference ${stats.maxDelta}, ` +
+            `mean shift ${stats.meanShift.toFixed(2)}`,
         );
       }
     } else {
