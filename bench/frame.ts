@@ -41,7 +41,7 @@ export interface FrameFigures {
   over16Share: number;
 }
 
-export type FrameCase = "default" | "long" | "throttled4x";
+export type FrameCase = "default" | "long" | "throttled4x" | "longThrottled4x";
 export type FrameResult = Record<FrameCase, FrameFigures>;
 
 interface CaseSetup {
@@ -54,6 +54,7 @@ const CASES: Readonly<Record<FrameCase, CaseSetup>> = {
   default: { label: "solo: player, 9 bots, 150 food", long: false, cpuThrottling: 1 },
   long: { label: "10 snakes of 2000+ points in view", long: true, cpuThrottling: 1 },
   throttled4x: { label: "default game, CPU slowed 4x", long: false, cpuThrottling: 4 },
+  longThrottled4x: { label: "10 long snakes, CPU slowed 4x", long: true, cpuThrottling: 4 },
 };
 
 function quantile(sorted: readonly number[], q: number): number {

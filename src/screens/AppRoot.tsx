@@ -23,6 +23,7 @@ import {
 import { flushOpQueue, startOpQueueAutoFlush } from "../services/outbox";
 import { useAuth } from "../services/session";
 import type { LocaleId } from "../texts/locales";
+import { awaitsTables, loadLanguage } from "../texts/translations/onDemand";
 import { CoinGainLayer } from "./CoinGainLayer";
 import { GameApp, exposeTestState } from "./GameApp";
 import { LanguagePicker } from "./LanguagePicker";
@@ -127,10 +128,15 @@ export function AppRoot() {
 
   const pick = useCallback((id: LocaleId) => {
     saveLocaleOverride(id);
-    setLocale(id);
-    applyDocumentLocale(id);
-    setPickerOpen(false);
-    setFirstRun(!hasLocaleOverride());
+    const apply = (): void => {
+      setLocale(id);
+      applyDocumentLocale(id);
+      setPickerOpen(false);
+      setFirstRun(!hasLocaleOverride());
+    };
+    // The new language's texts are fetched before the screens switch to it.
+    if (awaitsTables(id)) void loadLanguage(id).then(apply);
+    else apply();
   }, []);
 
   const gatesShown = introDone && !pickerOpen;

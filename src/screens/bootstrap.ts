@@ -1,13 +1,15 @@
-// Start-up: the page's language, the phone's touch preference, the stored session and an invite
-// in the launch link are settled before the first drawing, then the root component is rendered.
+// Start-up: the page's language (and its texts), the phone's touch preference, the stored session
+// and an invite in the launch link are settled before the first drawing, then the root component
+// is rendered.
 import { App } from "@capacitor/app";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { acceptInviteLink } from "../catalogue/roomCodes";
 import { isNative, preferTouchOnNative } from "../services/device";
 import { restoreSession } from "../services/session";
+import { loadLanguage } from "../texts/translations/onDemand";
 import { AppRoot } from "./AppRoot";
-import { applyDocumentLocale } from "./localeChoice";
+import { applyDocumentLocale, initialLocale } from "./localeChoice";
 
 /** The longest start-up waits for the shell to tell the launch link. */
 export const LAUNCH_LINK_WAIT_MS = 2000;
@@ -36,8 +38,11 @@ export async function captureLaunchInvite(): Promise<void> {
 export async function bootstrap(): Promise<Root> {
   applyDocumentLocale();
   preferTouchOnNative();
+  // The starting language's tables are fetched meanwhile: the first screen already shows its texts.
+  const texts = loadLanguage(initialLocale());
   // Protected storage answers asynchronously; a restored player must never see the sign-in gate.
   await restoreSession();
+  await texts;
   await captureLaunchInvite();
   const host = document.getElementById(ROOT_ELEMENT_ID);
   if (host === null) {
