@@ -7,7 +7,7 @@
 
 import { fileURLToPath } from "node:url";
 
-/** The switches the engine's own builds define, as its builds set them but for the WebGL ones. */
+/** The switches the engine's own builds define: canvas only, and no sound (the arena plays none). */
 export const PHASER_FLAGS: Readonly<Record<string, boolean>> = Object.freeze({
   CANVAS_RENDERER: true,
   WEBGL_RENDERER: false,
@@ -16,7 +16,7 @@ export const PHASER_FLAGS: Readonly<Record<string, boolean>> = Object.freeze({
   PLUGIN_3D: false,
   PLUGIN_CAMERA3D: false,
   PLUGIN_FBINSTANT: false,
-  FEATURE_SOUND: true,
+  FEATURE_SOUND: false,
 });
 
 export const PHASER_SOURCE_ENTRY = fileURLToPath(

@@ -63,7 +63,7 @@ export const stepSection: BenchSection<StepResult> = {
     return (
       "Logic step, each load in a fresh Node process (µs per 16 ms step, 10,000 steps after 1,000 " +
       "warm-up; ratio = median / 16 ms; GCs during the timed steps; bytes allocated per step: " +
-      "inside the steps, respawns aside, and the respawns')\n" +
+      "inside the steps, respawns aside, and the respawns)\n" +
       table(["case", "load", "median", "p99", "ratio", "GCs", "B/step", "respawn B/step"], rows)
     );
   },

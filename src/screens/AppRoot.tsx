@@ -145,7 +145,7 @@ export function AppRoot() {
   return (
     <>
       <div className="app-layer app-layer--main">
-        <GameApp key={locale} locale={locale} onChangeLanguage={openPicker} />
+        <GameApp key={locale} locale={locale} onChangeLanguage={openPicker} onScreen={introDone} />
       </div>
       {!introDone && (
         <div className="app-layer app-layer--intro">

@@ -69,6 +69,12 @@ export interface GameAppProps {
   /** Asks the root component to open the language picker. */
   onChangeLanguage: () => void;
   panels?: GameAppPanels;
+  /**
+   * False while something covers the whole app (the studio intro): the menu is not on screen
+   * yet, so its backdrop game waits, and the engine's loading and first frames do not hold up
+   * the end of the intro. True when absent.
+   */
+  onScreen?: boolean;
 }
 
 /** One solo game over as the card shows it; `tag` tells it from every other game over. */
@@ -151,7 +157,12 @@ export function ControlsButton({ onOpenControls }: ControlsButtonProps) {
   );
 }
 
-export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }: GameAppProps) {
+export function GameApp({
+  locale = "en",
+  onChangeLanguage,
+  panels = APP_PANELS,
+  onScreen = true,
+}: GameAppProps) {
   const ui = uiStrings(locale);
   const coinsLabel = accountStrings(locale).coinsEarned;
 
@@ -448,6 +459,7 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
       destroyLobbyGame();
       return undefined;
     }
+    if (!onScreen) return undefined;
     const timer = setTimeout(() => {
       if (lobbyGameRef.current !== null || lobbyPendingRef.current) return;
       lobbyPendingRef.current = true;
@@ -469,7 +481,7 @@ export function GameApp({ locale = "en", onChangeLanguage, panels = APP_PANELS }
       })();
     }, LOBBY_GAME_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [screen, destroyLobbyGame]);
+  }, [screen, destroyLobbyGame, onScreen]);
 
   // Play banners only while a game is actually on screen.
   useEffect(() => {
