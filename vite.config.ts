@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Connect, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { PHASER_SOURCE_ENTRY, transformPhaser } from "./phaserBuild";
 import { parseSiteOrigin } from "./src/texts/siteOriginParse";
 
 /** The build mode of the local stand-ins: the app, the stand-in API and the site share one origin. */
@@ -103,8 +104,35 @@ function localRealtime(mode: string): Plugin {
   };
 }
 
+// The engine's sources with its canvas renderer alone (phaserBuild.ts).
+function phaserCanvasOnly(): Plugin {
+  return {
+    name: "coilvane-phaser-canvas-only",
+    enforce: "pre",
+    transform(code, id) {
+      const out = transformPhaser(code, id);
+      return out === undefined ? null : { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), checkSiteOrigin(mode), localBackend(mode), localRealtime(mode)],
+  plugins: [react(), checkSiteOrigin(mode), localBackend(mode), localRealtime(mode), phaserCanvasOnly()],
+  resolve: { alias: [{ find: /^phaser$/, replacement: PHASER_SOURCE_ENTRY }] },
+  optimizeDeps: {
+    // The development server's bundle of the engine is built the same way.
+    rolldownOptions: {
+      plugins: [
+        {
+          name: "coilvane-phaser-canvas-only",
+          transform(code: string, id: string) {
+            const out = transformPhaser(code, id);
+            return out === undefined ? null : { code: out, map: null };
+          },
+        },
+      ],
+    },
+  },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 5173, strictPort: true },
   build: { target: "es2022", sourcemap: true },

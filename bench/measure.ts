@@ -1,6 +1,7 @@
 // Times a step function many times over and counts the garbage collections meanwhile.
 
 import { performance, PerformanceObserver } from "node:perf_hooks";
+import { Session } from "node:inspector/promises";
 
 export interface StepFigures {
   medianUs: number;
@@ -8,6 +9,13 @@ export interface StepFigures {
   /** Median step cost as a share of the 16 ms logic step. */
   ratio: number;
   gcCount: number;
+}
+
+export interface AllocationFigures {
+  /** Bytes allocated per step by the step itself, respawns aside: the steady state. */
+  bytesPerStep: number;
+  /** Bytes per step of the respawns (a new snake with its pool of points). */
+  respawnBytesPerStep: number;
 }
 
 export const LOGIC_STEP_BUDGET_MS = 16;
@@ -71,4 +79,64 @@ export async function measureSteps(work: Workload, steps = 10_000, warmup = 1_00
 
 function round(us: number): number {
   return Math.round(us * 10) / 10;
+}
+
+interface ProfileNode {
+  callFrame: { functionName: string };
+  selfSize: number;
+  children: ProfileNode[];
+}
+
+/** Frames of a respawn: a new snake and its pool of points. */
+const RESPAWN_FRAMES = new Set(["_spawnBot", "respawnPlayer", "_newPlayer"]);
+const SAMPLING_INTERVAL = 64;
+
+/**
+ * Bytes allocated by the steps (samples under the upkeep's frame, `maintain`, left out), from the
+ * heap's sampling
+ * profiler with collected objects kept in the count: each sample stands for about its interval's
+ * worth of bytes, so over 10,000 steps the figure is close to exact.
+ */
+export async function measureAllocation(
+  work: Workload,
+  steps = 10_000,
+  warmup = 1_000,
+): Promise<AllocationFigures> {
+  for (let i = 0; i < warmup; i++) {
+    work.maintain?.(i);
+    work.step();
+  }
+  const session = new Session();
+  session.connect();
+  try {
+    await session.post("HeapProfiler.enable");
+    // Started after the warm-up, so only the steps below are sampled.
+    await session.post("HeapProfiler.startSampling", {
+      samplingInterval: SAMPLING_INTERVAL,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    for (let i = 0; i < steps; i++) {
+      work.maintain?.(warmup + i);
+      work.step();
+    }
+    const { profile } = await session.post("HeapProfiler.stopSampling");
+    let inStep = 0;
+    let respawn = 0;
+    const walk = (node: ProfileNode, upkeep: boolean, respawning: boolean): void => {
+      const name = node.callFrame.functionName;
+      const u = upkeep || name === "maintain";
+      const r = respawning || RESPAWN_FRAMES.has(name);
+      if (!u && r) respawn += node.selfSize;
+      else if (!u) inStep += node.selfSize;
+      for (const child of node.children) walk(child, u, r);
+    };
+    walk(profile.head as ProfileNode, false, false);
+    return {
+      bytesPerStep: Math.round(inStep / steps),
+      respawnBytesPerStep: Math.round(respawn / steps),
+    };
+  } finally {
+    session.disconnect();
+  }
 }

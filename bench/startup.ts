@@ -1,7 +1,8 @@
 // Time from navigation to an interactive main menu for a returning player in headless Chromium:
 // the stand-in build served as in the browser tests, a session stored by an earlier sign-in, the
 // HTTP cache off so every run loads the app afresh, and the intro skipped by a tap the moment it
-// shows (its 320 ms exit is included). Median of five page loads.
+// shows (its 320 ms exit is included). Median of five page loads, on the CPU as it is and slowed
+// 4× (about a mid-range phone).
 
 import type { BrowserContext, Page } from "playwright-core";
 import { startLocalApp } from "../e2e/app";
@@ -14,6 +15,9 @@ const RUNS = 5;
 export interface StartupResult {
   menuMs: number;
   runsMs: number[];
+  /** The same, with the CPU slowed 4×. */
+  menuMs4x: number;
+  runsMs4x: number[];
 }
 
 // Taps the intro as soon as the app draws it, so no round trip to the driver is timed.
@@ -67,17 +71,24 @@ export async function measureStartup(): Promise<StartupResult> {
     context.setDefaultTimeout(15_000);
     await signIn(context, app.origin);
     await context.addInitScript(tapIntroAtOnce);
-    const runsMs: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-      await page.goto(app.origin);
-      runsMs.push(Math.round(await timeToMenu(page)));
-      await page.close();
-    }
-    const sorted = [...runsMs].sort((a, b) => a - b);
-    return { menuMs: sorted[Math.floor(RUNS / 2)]!, runsMs };
+    const runs = async (cpuThrottling: number): Promise<number[]> => {
+      const out: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+        if (cpuThrottling !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottling });
+        await page.goto(app.origin);
+        out.push(Math.round(await timeToMenu(page)));
+        await page.close();
+      }
+      return out;
+    };
+    const median = (values: readonly number[]): number =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const runsMs = await runs(1);
+    const runsMs4x = await runs(4);
+    return { menuMs: median(runsMs), runsMs, menuMs4x: median(runsMs4x), runsMs4x };
   } finally {
     await browser.close();
     await app.close();
@@ -95,6 +106,8 @@ export const startupSection: BenchSection<StartupResult> = {
         [
           ["menuMs", String(result.menuMs)],
           ["runs", result.runsMs.join(" ")],
+          ["menuMs4x (CPU slowed 4×)", String(result.menuMs4x)],
+          ["runs 4×", result.runsMs4x.join(" ")],
         ],
       )
     );

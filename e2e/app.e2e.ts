@@ -10,6 +10,8 @@ import { describeMode } from "../src/catalogue/format";
 import { getModeOfDay } from "../src/services/modeRotation";
 import { accountStrings } from "../src/texts/accountStrings";
 import { modeStrings } from "../src/texts/modeStrings";
+import { selectLanguageLabel } from "../src/texts/pickerLabels";
+import { loadLanguage } from "../src/texts/translations/onDemand";
 import { uiStrings } from "../src/texts/uiStrings";
 import { startLocalApp, type LocalApp } from "./app";
 import {
@@ -107,7 +109,7 @@ describe("a first visit, played through", () => {
     const spanish = picker.locator(".lang-row", { hasText: "Spanish" });
     await spanish.click();
     await expect(spanish.getAttribute("aria-pressed")).resolves.toBe("true");
-    await expect(confirm.textContent()).resolves.toBe(`${accountStrings("es").selectLanguage} ▶`);
+    await expect(confirm.textContent()).resolves.toBe(`${selectLanguageLabel("es")} ▶`);
     expect(await picker.isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem("cvn_locale_override"))).toBeNull();
 
@@ -331,6 +333,8 @@ describe("a right-to-left language", () => {
       page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
     expect(await pageDir()).toEqual({ dir: "rtl", lang: "ar" });
     const gate = page.locator(".gate--signin");
+    // The tables a language needs come on demand, here as in the app.
+    await loadLanguage("ar");
     await expect(gate.locator(".gate__title").textContent()).resolves.toBe(
       accountStrings("ar").authWelcomeTitle,
     );

@@ -27,6 +27,9 @@ const RENDER_SETTINGS = {
   pixelArt: false,
   roundPixels: false,
   powerPreference: "high-performance",
+  // The main camera fills the whole canvas with its background every frame: the renderer's own
+  // clear and fill beneath it would never be seen, and each costs a full-canvas fill.
+  clearBeforeRender: false,
 } as const;
 
 /** The engine comes with this module, so it is loaded by the time an entry function runs. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadLanguage } from "../texts/translations/onDemand";
 import { LOCALE_OVERRIDE_KEY } from "./localeChoice";
 import { AppRoot } from "./AppRoot";
 import { registerGame, shouldSleep, unregisterGame, type SleepableGame } from "../game/registry";
@@ -193,6 +194,9 @@ describe("AppRoot language", () => {
     // Outside the first run a tap picks at once.
     fireEvent.click(screen.getByRole("button", { name: /Arabic/ }));
     expect(localStorage.getItem(LOCALE_OVERRIDE_KEY)).toBe("ar");
+    // Nothing switches before the language's tables have come.
+    expect(h.mounts).toEqual(["en"]);
+    await act(() => loadLanguage("ar"));
     expect(document.documentElement.dir).toBe("rtl");
     expect(screen.getByTestId("app").textContent).toBe("app ar");
     expect(h.mounts).toEqual(["en", "ar"]);
@@ -267,6 +271,7 @@ describe("AppRoot signed-in chores", () => {
 
     fireEvent.click(screen.getByTestId("app"));
     fireEvent.click(screen.getByRole("button", { name: /German/ }));
+    await act(() => loadLanguage("de"));
     await flush();
     expect(services.scheduleReminders).toHaveBeenLastCalledWith({ kind: "reminder", lang: "de" });
   });

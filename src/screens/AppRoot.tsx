@@ -22,6 +22,7 @@ import {
 import { flushOpQueue, startOpQueueAutoFlush } from "../services/outbox";
 import { useAuth } from "../services/session";
 import type { LocaleId } from "../texts/locales";
+import { awaitsTables, loadLanguage } from "../texts/translations/onDemand";
 import { CoinGainLayer } from "./CoinGainLayer";
 import { GameApp, exposeTestState } from "./GameApp";
 import { LanguagePicker } from "./LanguagePicker";
@@ -125,10 +126,15 @@ export function AppRoot() {
 
   const pick = useCallback((id: LocaleId) => {
     saveLocaleOverride(id);
-    setLocale(id);
-    applyDocumentLocale(id);
-    setPickerOpen(false);
-    setFirstRun(!hasLocaleOverride());
+    const apply = (): void => {
+      setLocale(id);
+      applyDocumentLocale(id);
+      setPickerOpen(false);
+      setFirstRun(!hasLocaleOverride());
+    };
+    // The new language's texts are fetched before the screens switch to it.
+    if (awaitsTables(id)) void loadLanguage(id).then(apply);
+    else apply();
   }, []);
 
   const gatesShown = introDone && !pickerOpen;
@@ -137,7 +143,7 @@ export function AppRoot() {
   return (
     <>
       <div className="app-layer app-layer--main">
-        <GameApp key={locale} locale={locale} onChangeLanguage={openPicker} />
+        <GameApp key={locale} locale={locale} onChangeLanguage={openPicker} onScreen={introDone} />
       </div>
       {!introDone && (
         <div className="app-layer app-layer--intro">

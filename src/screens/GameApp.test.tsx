@@ -142,7 +142,7 @@ async function pressBack(): Promise<boolean> {
   return handled;
 }
 
-function mount(props: { panels?: GameAppPanels } = {}) {
+function mount(props: { panels?: GameAppPanels; onScreen?: boolean } = {}) {
   return render(<GameApp locale="en" onChangeLanguage={vi.fn()} {...props} />);
 }
 
@@ -199,6 +199,17 @@ describe("GameApp background game", () => {
 
     view.unmount();
     expect(destroyGame).toHaveBeenCalledWith(lastMatch());
+  });
+
+  it("holds the lobby game back while the app is covered, until 100 ms after it shows", async () => {
+    const view = mount({ onScreen: false });
+    await flush(1000);
+    expect(createLobbyGame).not.toHaveBeenCalled();
+    view.rerender(<GameApp locale="en" onChangeLanguage={vi.fn()} onScreen />);
+    await flush(99);
+    expect(createLobbyGame).not.toHaveBeenCalled();
+    await flush(1);
+    expect(lobbyGames()).toHaveLength(1);
   });
 
   it("drops a lobby game that lands after play has started", async () => {

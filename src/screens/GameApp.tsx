@@ -74,6 +74,12 @@ export interface GameAppProps {
   panels?: GameAppPanels;
   /** Makes the room client of each visit to a private room. */
   createRoomClient?: () => RoomClientApi;
+  /**
+   * False while something covers the whole app (the studio intro): the menu is not on screen
+   * yet, so its backdrop game waits, and the engine's loading and first frames do not hold up
+   * the end of the intro. True when absent.
+   */
+  onScreen?: boolean;
 }
 
 /** One solo game over as the card shows it; `tag` tells it from every other game over. */
@@ -162,6 +168,7 @@ export function GameApp({
   onChangeLanguage,
   panels = APP_PANELS,
   createRoomClient = newRoomClient,
+  onScreen = true,
 }: GameAppProps) {
   const ui = uiStrings(locale);
   const coinsLabel = accountStrings(locale).coinsEarned;
@@ -491,6 +498,7 @@ export function GameApp({
       destroyLobbyGame();
       return undefined;
     }
+    if (!onScreen) return undefined;
     const timer = setTimeout(() => {
       if (lobbyGameRef.current !== null || lobbyPendingRef.current) return;
       lobbyPendingRef.current = true;
@@ -512,7 +520,7 @@ export function GameApp({
       })();
     }, LOBBY_GAME_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [screen, destroyLobbyGame]);
+  }, [screen, destroyLobbyGame, onScreen]);
 
   // Play banners only while a game is actually on screen.
   useEffect(() => {

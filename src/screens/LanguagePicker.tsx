@@ -2,7 +2,7 @@
 // later a tap picks at once.
 import { useMemo, useState } from "react";
 import { hapticTap } from "../services/device";
-import { accountStrings } from "../texts/accountStrings";
+import { selectLanguageLabel } from "../texts/pickerLabels";
 import { LOCALES, LOCALE_FLAGS, SUPPORTED_LOCALES, type LocaleId } from "../texts/locales";
 import { useModal } from "./modal";
 import "./languagePicker.css";
@@ -93,7 +93,7 @@ export function LanguagePicker({ current, onPick, onClose, firstRun = false }: L
       {firstRun && (
         <footer className="lang-picker__foot">
           <button type="button" className="lang-picker__confirm" onClick={() => onPick(selected)}>
-            {`${accountStrings(selected).selectLanguage} ▶`}
+            {`${selectLanguageLabel(selected)} ▶`}
           </button>
         </footer>
       )}

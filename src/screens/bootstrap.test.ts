@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ACCOUNT_STRINGS_EN, accountStrings } from "../texts/accountStrings";
+import { awaitsTables } from "../texts/translations/onDemand";
 import { LOCALE_OVERRIDE_KEY } from "./localeChoice";
 import { LAUNCH_LINK_WAIT_MS, bootstrap } from "./bootstrap";
 import { deferred } from "./testing";
@@ -75,6 +77,9 @@ describe("bootstrap", () => {
     restore.resolve();
     const root = await act(() => started);
     expect(rendered()).toBe("app root");
+    // The starting language's tables came before the first drawing.
+    expect(awaitsTables("he")).toBe(false);
+    expect(accountStrings("he")).not.toBe(ACCOUNT_STRINGS_EN);
     act(() => root.unmount());
   });
 

@@ -1,5 +1,6 @@
-// Start-up: the page's language, the phone's touch preference, the stored session and an invite
-// in the launch link are settled before the first drawing, then the root component is rendered.
+// Start-up: the page's language (and its texts), the phone's touch preference, the stored session
+// and an invite in the launch link are settled before the first drawing, then the root component
+// is rendered.
 import { App } from "@capacitor/app";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -7,8 +8,9 @@ import { acceptInviteLink } from "../catalogue/roomCodes";
 import { isNative, preferTouchOnNative } from "../services/device";
 import { syncWallet } from "../services/accountOps";
 import { isSignedIn, restoreSession } from "../services/session";
+import { loadLanguage } from "../texts/translations/onDemand";
 import { AppRoot } from "./AppRoot";
-import { applyDocumentLocale } from "./localeChoice";
+import { applyDocumentLocale, initialLocale } from "./localeChoice";
 
 /** The longest start-up waits for the shell to tell the launch link. */
 export const LAUNCH_LINK_WAIT_MS = 2000;
@@ -37,11 +39,14 @@ export async function captureLaunchInvite(): Promise<void> {
 export async function bootstrap(): Promise<Root> {
   applyDocumentLocale();
   preferTouchOnNative();
+  // The starting language's tables are fetched meanwhile: the first screen already shows its texts.
+  const texts = loadLanguage(initialLocale());
   // Protected storage answers asynchronously; a restored player must never see the sign-in gate.
   await restoreSession();
   // The stored wallet may be older than the account's (a sign-in or a delivery cut short); the
   // backend's copy is fetched once before the first screen needs it.
   if (isSignedIn()) void syncWallet().catch(() => undefined);
+  await texts;
   await captureLaunchInvite();
   const host = document.getElementById(ROOT_ELEMENT_ID);
   if (host === null) {

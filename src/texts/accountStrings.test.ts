@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ACCOUNT_STRINGS_EN, accountStrings } from "./accountStrings";
 import { fillPlaceholders } from "./placeholders";
 
-vi.mock("./translations/account/index", () => ({
+vi.mock("./translations/onDemand", () => ({
   ACCOUNT_STRINGS_BY_LOCALE: new Map<string, unknown>([
     ["de", { store: "Shop", timeLeft: "noch {t}" }],
     ["fil", { dailyTitle: "Pang-araw-araw na Gantimpala" }],

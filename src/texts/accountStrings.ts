@@ -1,5 +1,5 @@
 // Account and store dictionary: the English base table and its lookup (no cache).
-import { ACCOUNT_STRINGS_BY_LOCALE } from "./translations/account/index";
+import { ACCOUNT_STRINGS_BY_LOCALE } from "./translations/onDemand";
 import { overlayTable } from "./uiStrings";
 
 export const ACCOUNT_STRINGS_EN = Object.freeze({

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { MODE_STRINGS_EN, modeStrings } from "./modeStrings";
 import { fillPlaceholders } from "./placeholders";
 
-vi.mock("./translations/modes/index", () => ({
+vi.mock("./translations/onDemand", () => ({
   MODE_STRINGS_BY_LOCALE: new Map<string, unknown>([
     ["ja", { playMode: "{mode}をプレイ", eventsTitle: "イベント" }],
   ]),

@@ -1,5 +1,5 @@
 // Events and modes dictionary: the English base table and its lookup (no cache).
-import { MODE_STRINGS_BY_LOCALE } from "./translations/modes/index";
+import { MODE_STRINGS_BY_LOCALE } from "./translations/onDemand";
 import { overlayTable } from "./uiStrings";
 
 export const MODE_STRINGS_EN = Object.freeze({

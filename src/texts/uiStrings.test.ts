@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { fillPlaceholders } from "./placeholders";
 import { UI_STRINGS_EN, uiStrings } from "./uiStrings";
 
-vi.mock("./translations/ui/index", () => ({
+vi.mock("./translations/onDemand", () => ({
+  awaitsTables: () => false,
   UI_STRINGS_BY_LOCALE: new Map<string, unknown>([
     ["es", { playNow: "JUGAR AHORA", playerLeft: "{name} salió" }],
     // A malformed table: inherited, undefined and unknown keys must not reach a screen.

@@ -1,5 +1,5 @@
 // Main UI dictionary: the English base table and the cached per-language lookup.
-import { UI_STRINGS_BY_LOCALE } from "./translations/ui/index";
+import { awaitsTables, UI_STRINGS_BY_LOCALE } from "./translations/onDemand";
 
 export const UI_STRINGS_EN = Object.freeze({
   yourName: "Your Name",
@@ -84,6 +84,7 @@ export function uiStrings(lang: string): UiStrings {
   const cached = cache.get(lang);
   if (cached) return cached;
   const table = overlayTable(UI_STRINGS_EN, UI_STRINGS_BY_LOCALE.get(lang));
-  cache.set(lang, table);
+  // Asked before its tables came (which start-up and the picker avoid): English for now, not kept.
+  if (UI_STRINGS_BY_LOCALE.has(lang) || !awaitsTables(lang)) cache.set(lang, table);
   return table;
 }

@@ -360,7 +360,7 @@ describe("runBotAI", () => {
     // Due: the waiting heading is applied and this pass's own heading is dropped.
     runBotAI(bot, [threat, bot], NO_FOOD, 64, MID);
     expect(bot.targetAngle).toBe(decided);
-    expect(brain.pendingAngle).toBeNull();
+    expect(brain.pendingAngle).toBeNaN();
 
     runBotAI(bot, [threat, bot], NO_FOOD, 96, MID);
     expect(brain.pendingAngle).toBeCloseTo(Math.PI, 10);
@@ -390,7 +390,7 @@ describe("runBotAI", () => {
     const target = bot.targetAngle;
     bot.die();
     runBotAI(bot, [bot], NO_FOOD, 0, MID);
-    expect(getBotBrain(bot, MID).pendingAngle).toBeNull();
+    expect(getBotBrain(bot, MID).pendingAngle).toBeNaN();
     expect(bot.targetAngle).toBe(target);
     forgetBotBrain(bot.id);
   });

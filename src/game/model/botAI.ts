@@ -11,7 +11,11 @@ import type { SpatialGrid } from "./spatialGrid";
 export interface BotBrain {
   visionRadius: number;
   reactionDelay: number;
-  pendingAngle: number | null;
+  /**
+   * The decided heading waiting for the reaction delay; NaN when none waits. A number field
+   * that also held null would store every new angle as a fresh heap number.
+   */
+  pendingAngle: number;
   pendingAngleAt: number;
   escapeMode: boolean;
   escapeModeEnd: number;
@@ -69,7 +73,7 @@ export function createBotBrain(env: ModelEnv = DEFAULT_ENV): BotBrain {
   return {
     visionRadius: VISION_RADIUS,
     reactionDelay: randomRange(40, 70, env.random),
-    pendingAngle: null,
+    pendingAngle: NaN,
     pendingAngleAt: 0,
     escapeMode: false,
     escapeModeEnd: 0,
@@ -301,10 +305,10 @@ export function runBotAI(
   if (!bot.isAlive) return;
   const brain = getBotBrain(bot, env);
   const decision = decideSteering(bot, brain, snakes, grid, now, env, scratchDecision);
-  if (brain.pendingAngle !== null) {
+  if (!Number.isNaN(brain.pendingAngle)) {
     if (now >= brain.pendingAngleAt) {
       bot.targetAngle = brain.pendingAngle;
-      brain.pendingAngle = null;
+      brain.pendingAngle = NaN;
     }
   } else {
     brain.pendingAngle = decision.angle;

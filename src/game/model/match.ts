@@ -105,8 +105,12 @@ const NO_EFFECTS: MatchEffects = {
   boundsChanged: () => {},
 };
 
-/** Stands in for the control manager before any input: heading 0, no boost. */
-const STILL_INPUT: Readonly<SteeringInput> = Object.freeze({ angle: 0, isBoosting: false });
+/**
+ * Stands in for the control manager before any input: heading 0, no boost. Not frozen: a frozen
+ * record of the inputs' shape would box the angle of every input record, so each write of a new
+ * angle would allocate.
+ */
+const STILL_INPUT: Readonly<SteeringInput> = { angle: 0, isBoosting: false };
 export const NO_STEERING: SteeringSource = { steer: () => STILL_INPUT };
 
 const eatLabels = new Map<number, string>();

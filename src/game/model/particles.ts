@@ -89,8 +89,12 @@ function resetParticle(p: Particle): void {
   p.maxLife = 0;
 }
 
-/** Stands in the free slots of the live list; never handed out and never written. */
-const IDLE: Particle = Object.freeze(newParticle());
+/**
+ * Stands in the free slots of the live list; never handed out and never written. Not frozen: a
+ * frozen record of the particles' shape turns their number fields into boxed ones, and every
+ * write of a fraction into a boxed field allocates.
+ */
+const IDLE: Readonly<Particle> = newParticle();
 
 export const FLOATING_TEXT_RISE = -60;
 export const FLOATING_TEXT_LIFE = 900;
@@ -113,7 +117,7 @@ export class ParticleSystem {
   constructor(env: Pick<ModelEnv, "random"> = DEFAULT_ENV) {
     this._random = env.random;
     this._pool = new ObjectPool(newParticle, resetParticle, ParticleSystem.PARTICLE_POOL_SIZE);
-    this._active = new Array<Particle>(ParticleSystem.PARTICLE_POOL_SIZE).fill(IDLE);
+    this._active = new Array<Particle>(ParticleSystem.PARTICLE_POOL_SIZE).fill(IDLE as Particle);
     this._activeCount = 0;
     this._floatingTexts = [];
     for (let slot = 0; slot < ParticleSystem.TEXT_POOL_SIZE; slot++) {
@@ -221,7 +225,7 @@ export class ParticleSystem {
         this._pool.release(p);
         const last = this._activeCount - 1;
         active[i] = active[last] as Particle;
-        active[last] = IDLE;
+        active[last] = IDLE as Particle;
         this._activeCount = last;
         continue; // the moved particle is handled next
       }
@@ -256,7 +260,7 @@ export class ParticleSystem {
   clear(): void {
     for (let i = 0; i < this._activeCount; i++) {
       this._pool.release(this._active[i] as Particle);
-      this._active[i] = IDLE;
+      this._active[i] = IDLE as Particle;
     }
     this._activeCount = 0;
     for (let j = 0; j < this._floatingCount; j++) (this._floatingTexts[j] as FloatingText).visible = false;

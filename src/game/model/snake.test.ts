@@ -127,6 +127,25 @@ describe("movement", () => {
     expect(s.segments.every((p) => own.has(p))).toBe(true);
   });
 
+  it("trims where measuring the whole path afresh would, step after step, growing and moved by hand", () => {
+    const s = makeSnake();
+    s.grow(60);
+    for (let i = 0; i < 1500; i++) {
+      s.targetAngle = Math.sin(i / 25) * 2;
+      s.setBoost(i % 200 > 150);
+      if (i % 300 === 100) s.grow(7);
+      // Re-laid by hand (as the benchmarks and tests do), then shifted as a portal does.
+      if (i === 700) s.segments.forEach((p, k) => ((p.x = 1000 + k), (p.y = 900)));
+      if (i === 900) s.teleportBy(40, -30);
+      s.update(16, i * 16);
+      const maxPath = s.length * s.segmentSpacing;
+      const n = s.size;
+      // The last point reaches the length and the one before falls short, unless the path is shorter.
+      if (pathLength(s.segments, n - 1) >= maxPath) {
+        expect(pathLength(s.segments, n - 2)).toBeLessThan(maxPath + 1e-9);
+      }
+    }
+  });
   it("carries more, closer points when slow than when boosting", () => {
     const slow = makeSnake();
     const fast = makeSnake();

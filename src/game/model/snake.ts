@@ -30,27 +30,43 @@ export interface SnakeOptions {
 }
 
 export class Snake {
-  id: string;
-  nickname: string;
-  color: string;
-  colorInt: number;
-  skinId: string | undefined;
-  segments: Point[];
-  angle: number;
-  targetAngle: number;
-  speed: number;
-  isBoosting: boolean;
-  isAlive: boolean;
-  isPlayer: boolean;
-  score: number;
-  mass: number;
-  length: number;
-  wobbleOffset: number;
-  wobbleSpeed: number;
-  speedScale: number;
-  portalReadyAt: number;
-  segmentSpacing: number;
-  _recycled: Point[];
+  // Declared only: under the ES2022 semantics of class fields a plain declaration defines each
+  // field as undefined first, and a number field that once held undefined stores every later
+  // fractional value as a new heap number, an allocation per write. The constructor gives each
+  // field its first real value.
+  declare id: string;
+  declare nickname: string;
+  declare color: string;
+  declare colorInt: number;
+  declare skinId: string | undefined;
+  declare segments: Point[];
+  declare angle: number;
+  declare targetAngle: number;
+  declare speed: number;
+  declare isBoosting: boolean;
+  declare isAlive: boolean;
+  declare isPlayer: boolean;
+  declare score: number;
+  /** Kept in step with the mass by its setter, so that reading it is a plain field load. */
+  declare radius: number;
+  declare _mass: number;
+  declare length: number;
+  declare wobbleOffset: number;
+  declare wobbleSpeed: number;
+  declare speedScale: number;
+  declare portalReadyAt: number;
+  declare segmentSpacing: number;
+  declare _recycled: Point[];
+  /**
+   * The path length from the head to the last point as of the last trim, and the head and the
+   * last point it was measured to: a body moved since by anything but a step is measured anew.
+   */
+  declare _pathLength: number;
+  declare _pathHeadX: number;
+  declare _pathHeadY: number;
+  declare _pathTailX: number;
+  declare _pathTailY: number;
+  declare _pathPoints: number;
 
   constructor(opts: SnakeOptions, env: ModelEnv = DEFAULT_ENV) {
     this.id = opts.id;
@@ -74,6 +90,12 @@ export class Snake {
     this.portalReadyAt = 0;
     this.segmentSpacing = SEGMENT_SPACING;
     this._recycled = [];
+    this._pathLength = 0;
+    this._pathHeadX = NaN;
+    this._pathHeadY = NaN;
+    this._pathTailX = NaN;
+    this._pathTailY = NaN;
+    this._pathPoints = 0;
     for (let i = 0; i < SNAKE_POINT_POOL; i++) this._recycled.push({ x: 0, y: 0 });
 
     const cos = Math.cos(opts.angle);
@@ -95,8 +117,13 @@ export class Snake {
     return this.segments.length;
   }
 
-  get radius(): number {
-    return 4 + Math.sqrt(this.mass + 5) * 1.6;
+  get mass(): number {
+    return this._mass;
+  }
+
+  set mass(value: number) {
+    this._mass = value;
+    this.radius = radiusOfMass(value);
   }
 
   /** One logic step of movement; nowMs is the scene's logic time, shared by all snakes of a step. */
@@ -171,24 +198,60 @@ export class Snake {
     return this._recycled.pop() ?? { x: 0, y: 0 };
   }
 
-  /** Keeps the points up to the first one at which the path from the head reaches the length. */
+  /**
+   * Keeps the points up to the first one at which the path from the head reaches the length.
+   * The path's length is carried from step to step (the new head's piece added, the pieces of
+   * the points let go taken off), so a long body is not measured point by point every step.
+   */
   _trimToLength(): void {
     const segs = this.segments;
-    const maxPath = this.length * this.segmentSpacing;
-    let sum = 0;
-    for (let i = 1; i < segs.length; i++) {
-      const a = segs[i - 1] as Point;
-      const b = segs[i] as Point;
-      const dx = b.x - a.x;
-      const dy = b.y - a.y;
-      sum += Math.sqrt(dx * dx + dy * dy);
-      if (sum >= maxPath) {
-        // Popped one by one: cutting the length can shrink the storage that the next step regrows.
-        while (segs.length > i + 1) this._recycled.push(segs.pop() as Point);
-        return;
-      }
+    const n = segs.length;
+    if (n < 2) return;
+    const head = segs[0] as Point;
+    const neck = segs[1] as Point;
+    const tail = segs[n - 1] as Point;
+    let total: number;
+    if (
+      n === this._pathPoints + 1 &&
+      neck.x === this._pathHeadX &&
+      neck.y === this._pathHeadY &&
+      tail.x === this._pathTailX &&
+      tail.y === this._pathTailY
+    ) {
+      total = this._pathLength + Math.sqrt(distSq(head, neck));
+    } else {
+      total = 0;
+      for (let i = 1; i < n; i++) total += Math.sqrt(distSq(segs[i - 1] as Point, segs[i] as Point));
     }
+    const maxPath = this.length * this.segmentSpacing;
+    // The first point at which the path reaches the length is the last one whose predecessor
+    // falls short of it: let the tail go while the point before it already reaches the length.
+    while (segs.length > 2) {
+      const last = segs[segs.length - 1] as Point;
+      const before = segs[segs.length - 2] as Point;
+      const piece = Math.sqrt(distSq(before, last));
+      if (total - piece < maxPath) break;
+      total -= piece;
+      this._recycled.push(segs.pop() as Point);
+    }
+    const end = segs[segs.length - 1] as Point;
+    this._pathLength = total;
+    this._pathHeadX = head.x;
+    this._pathHeadY = head.y;
+    this._pathTailX = end.x;
+    this._pathTailY = end.y;
+    this._pathPoints = segs.length;
   }
+}
+
+export function radiusOfMass(mass: number): number {
+  return 4 + Math.sqrt(mass + 5) * 1.6;
+}
+
+function distSq(a: Point, b: Point): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  return dx * dx + dy * dy;
 }
 
 /** Squared distance from (px, py) to the segment from (ax, ay) to (bx, by). */

@@ -134,7 +134,7 @@ export class GameScene extends Phaser.Scene {
 
     if (model._portals.length > 0) this._renderPortals(time);
     this.foodRenderer!.render(model.arena.foods, time, view);
-    this.snakeRenderer!.render(model._allSnakes, time, view);
+    this.snakeRenderer!.render(model._allSnakes, time, view, this.cameras.main.zoom);
     if (model._isBR) this._renderRemotePlayers();
     this.particles!.render(model.particles, view);
     if (model.rules.visionFraction > 0) this._renderDarkness();

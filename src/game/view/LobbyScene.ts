@@ -65,7 +65,7 @@ export class LobbyScene extends Phaser.Scene {
     const view = worldView(this._view, CENTRE_X, CENTRE_Y, cam.width, cam.height, cam.zoom, cam.roundPixels);
     renderFloor(this._floor, LOBBY_GRID_ALPHA, view);
     this.foodRenderer!.render(model.arena.foods, time, view);
-    this.snakeRenderer!.render(model._allSnakes, time, view);
+    this.snakeRenderer!.render(model._allSnakes, time, view, cam.zoom);
     this.particles!.render(model.particles, view);
   }
 

@@ -5,22 +5,26 @@ import { drawFloor, GRID_COLOR, MATCH_GRID_ALPHA } from "./floorView";
 function lines(view: { x: number; y: number; width: number; height: number }) {
   const g = new FakeBoxSurface();
   drawFloor(g, MATCH_GRID_ALPHA, view);
-  const strokes = g.strokes();
-  const paths = strokes.flatMap((s) => s.subpaths);
-  const vertical = paths.filter((p) => p[0]?.x === p[1]?.x).map((p) => p[0]?.x);
-  const horizontal = paths.filter((p) => p[0]?.y === p[1]?.y).map((p) => p[0]?.y);
-  return { strokes, paths, vertical, horizontal };
+  const rects = g.rects;
+  const vertical = rects.filter((r) => r.w === 1).map((r) => r.x + 0.5);
+  const horizontal = [...new Set(rects.filter((r) => r.h === 1 && r.w !== 1).map((r) => r.y + 0.5))];
+  return { rects, vertical, horizontal };
+}
+
+/** How many rectangles cover the point: 1 on a line, crossings included; 0 off the lines. */
+function cover(rects: FakeBoxSurface["rects"], x: number, y: number): number {
+  return rects.filter((r) => x >= r.x && x <= r.x + r.w && y >= r.y && y <= r.y + r.h).length;
 }
 
 describe("floor grid", () => {
   it("draws the lines that cross the view, cut to it, in the grid colour", () => {
-    const { strokes, paths, vertical, horizontal } = lines({ x: 100, y: 2900, width: 200, height: 300 });
-    expect(strokes).toHaveLength(1);
-    expect(strokes[0]).toMatchObject({ width: 1, color: GRID_COLOR, alpha: MATCH_GRID_ALPHA });
+    const { rects, vertical, horizontal } = lines({ x: 100, y: 2900, width: 200, height: 300 });
+    for (const r of rects)
+      expect(r).toMatchObject({ filled: true, color: GRID_COLOR, alpha: MATCH_GRID_ALPHA });
     expect(vertical).toEqual([160, 240]);
     // The world ends at 3000: no line at 3040, and the view is cut to the world.
     expect(horizontal).toEqual([2960]);
-    for (const p of paths) for (const pt of p) expect(pt.y).toBeLessThanOrEqual(3000);
+    for (const r of rects) expect(r.y + r.h).toBeLessThanOrEqual(3000);
   });
 
   it("keeps a line lying on the view's edge and the world's first lines at 0", () => {
@@ -29,7 +33,16 @@ describe("floor grid", () => {
     expect(horizontal).toEqual([80, 160]);
   });
 
+  it("paints every point of a line once, crossings too, and nothing between the lines", () => {
+    const { rects } = lines({ x: 30, y: 30, width: 300, height: 300 });
+    expect(cover(rects, 160, 160.2)).toBe(1);
+    expect(cover(rects, 160.3, 160)).toBe(1);
+    expect(cover(rects, 100, 160)).toBe(1);
+    expect(cover(rects, 160, 100)).toBe(1);
+    expect(cover(rects, 100, 100)).toBe(0);
+  });
+
   it("draws nothing for a view outside the world", () => {
-    expect(lines({ x: 3100, y: 0, width: 100, height: 100 }).paths).toEqual([]);
+    expect(lines({ x: 3100, y: 0, width: 100, height: 100 }).rects).toEqual([]);
   });
 });

@@ -21,33 +21,40 @@ export interface WorldRect {
   height: number;
 }
 
-/** The grid lines that cross the world rectangle in view, each cut to the view and the world. */
+/** Half the grid lines' width, in world units. */
+const HALF_LINE = 0.5;
+
+/**
+ * The grid lines that cross the world rectangle in view, each cut to the view and the world, as
+ * filled rectangles 1 unit wide. A stroked path over the whole view would look the same, but
+ * the canvas rasterises such a path over its whole extent, most of the frame's painting. The
+ * horizontal lines stop at each vertical one, so no crossing is painted twice: the lines are
+ * translucent, and a crossing drawn twice would show as a brighter dot.
+ */
 export function drawFloor(g: BoxSurface, gridAlpha: number, view: WorldRect): void {
   const x0 = Math.max(0, view.x);
   const y0 = Math.max(0, view.y);
   const x1 = Math.min(WORLD_WIDTH, view.x + view.width);
   const y1 = Math.min(WORLD_HEIGHT, view.y + view.height);
   if (x1 <= x0 || y1 <= y0) return;
-  g.lineStyle(1, GRID_COLOR, gridAlpha);
-  g.beginPath();
+  g.fillStyle(GRID_COLOR, gridAlpha);
   // A line 1 unit wide reaches half a unit either side, so one just outside the view still shows.
-  for (
-    let x = Math.max(0, Math.ceil((x0 - 1) / GRID_STEP) * GRID_STEP);
-    x < WORLD_WIDTH && x <= x1 + 1;
-    x += GRID_STEP
-  ) {
-    g.moveTo(x, y0);
-    g.lineTo(x, y1);
+  const firstX = Math.max(0, Math.ceil((x0 - 1) / GRID_STEP) * GRID_STEP);
+  for (let x = firstX; x < WORLD_WIDTH && x <= x1 + 1; x += GRID_STEP) {
+    g.fillRect(x - HALF_LINE, y0, 2 * HALF_LINE, y1 - y0);
   }
   for (
     let y = Math.max(0, Math.ceil((y0 - 1) / GRID_STEP) * GRID_STEP);
     y < WORLD_HEIGHT && y <= y1 + 1;
     y += GRID_STEP
   ) {
-    g.moveTo(x0, y);
-    g.lineTo(x1, y);
+    let from = x0;
+    for (let x = firstX; x < WORLD_WIDTH && x <= x1 + 1; x += GRID_STEP) {
+      if (x - HALF_LINE > from) g.fillRect(from, y - HALF_LINE, x - HALF_LINE - from, 2 * HALF_LINE);
+      from = Math.max(from, x + HALF_LINE);
+    }
+    if (x1 > from) g.fillRect(from, y - HALF_LINE, x1 - from, 2 * HALF_LINE);
   }
-  g.strokePath();
 }
 
 /** The floor's layer at depth 0; redrawn for the view each frame by `renderFloor`. */

@@ -15,6 +15,7 @@ import {
   ACCOUNT_STRINGS_GROUP_4,
 } from "./account/index";
 import { MODE_STRINGS_BY_LOCALE } from "./modes/index";
+import { loadLanguage } from "./onDemand";
 import { UI_STRINGS_BY_LOCALE } from "./ui/index";
 
 type Table = Readonly<Record<string, string | undefined>>;
@@ -545,7 +546,8 @@ describe.each(registered(UI_STRINGS_BY_LOCALE))("main UI form: $id", (l) => {
     });
   }
 
-  it("shows through uiStrings its own texts and English for the untranslated keys", () => {
+  it("shows through uiStrings its own texts and English for the untranslated keys", async () => {
+    await loadLanguage(l.id);
     const shown = uiStrings(l.id);
     for (const key of UI_ENGLISH_ONLY) expect(shown[key], key).toBe(UI_STRINGS_EN[key]);
     for (const key of UI_KEYS) expect(shown[key], key).toBe(table[key]);
@@ -647,7 +649,8 @@ describe.each(registered(ACCOUNT_STRINGS_BY_LOCALE))("account form: $id", (l) =>
     ).toEqual(["24", "7"]);
   });
 
-  it("shows through accountStrings its own texts and English for the rest", () => {
+  it("shows through accountStrings its own texts and English for the rest", async () => {
+    await loadLanguage(l.id);
     const shown = accountStrings(l.id);
     for (const key of Object.keys(ACCOUNT_STRINGS_EN) as AccountStringKey[]) {
       expect(shown[key], key).toBe(has(key) ? table[key] : ACCOUNT_STRINGS_EN[key]);
@@ -692,7 +695,8 @@ describe.each(registered(MODE_STRINGS_BY_LOCALE))("modes form: $id", (l) => {
     expect(faults).toEqual([]);
   });
 
-  it("shows through modeStrings its own texts beside the English mode names", () => {
+  it("shows through modeStrings its own texts beside the English mode names", async () => {
+    await loadLanguage(l.id);
     const shown = modeStrings(l.id);
     for (const key of MODE_NAMES) expect(shown[key], key).toBe(MODE_STRINGS_EN[key]);
     for (const key of MODE_KEYS) expect(shown[key], key).toBe(table[key]);

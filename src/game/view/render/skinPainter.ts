@@ -20,6 +20,7 @@ import {
   WHITE,
   type PatternBand,
 } from "./skinPatterns";
+import { BodyPath } from "./bodyPath";
 import { boxOutsideView, type DrawSurface, type ViewRect } from "./surface";
 
 export const SHEEN_POINTS = 16;
@@ -93,21 +94,41 @@ export function bodyOutsideView(points: readonly Point[], radius: number, view: 
   return boxOutsideView(view, x0, y0, x1, y1, REACH_RADII * radius);
 }
 
-/** A polyline through points[from … to], head first. */
-function strokeRun(g: DrawSurface, points: readonly Point[], from: number, to: number): void {
+/**
+ * A polyline through points[from … to], head first, through the points of `path` between them;
+ * `k` is an index into the kept list at or before the first kept point past `from`. Returns the
+ * index of the first kept point at or past `to`, where a following run can start looking.
+ */
+function strokeRun(
+  g: DrawSurface,
+  points: readonly Point[],
+  path: BodyPath,
+  from: number,
+  to: number,
+  k = 0,
+): number {
+  const kept = path.kept;
+  const count = path.count;
+  while (k < count && (kept[k] as number) <= from) k++;
   const first = points[from] as Point;
   g.beginPath();
   g.moveTo(first.x, first.y);
-  for (let i = from + 1; i <= to; i++) {
-    const p = points[i] as Point;
+  while (k < count && (kept[k] as number) < to) {
+    const p = points[kept[k] as number] as Point;
     g.lineTo(p.x, p.y);
+    k++;
   }
+  const last = points[to] as Point;
+  g.lineTo(last.x, last.y);
   g.strokePath();
+  return k;
 }
 
 export class SkinPainter {
   /** Band records reused from frame to frame. */
   private readonly _bands: PatternBand[] = [];
+  /** The points the strokes of the snake being drawn go through. */
+  private readonly _path = new BodyPath();
   // The head's frame while a snake is drawn: origin, forward axis.
   private _hx = 0;
   private _hy = 0;
@@ -116,7 +137,8 @@ export class SkinPainter {
 
   /**
    * Draws one snake of two or more points. `eyeOpenness` is 1 for open eyes, down to 0.06 while
-   * blinking.
+   * blinking. The strokes along the body leave out points that lie within `pathTolerance`
+   * (world units; 0 keeps them all) of the line drawn (bodyPath.ts).
    */
   paint(
     g: DrawSurface,
@@ -127,9 +149,12 @@ export class SkinPainter {
     isPlayer: boolean,
     time: number,
     eyeOpenness = 1,
+    pathTolerance = 0,
   ): void {
     const n = points.length;
     if (n < 2) return;
+    const path = this._path;
+    path.build(points, pathTolerance);
     const R = radius;
     const e = isPlayer ? PLAYER : OTHER;
     const body = bodyColorOf(skin, colorInt);
@@ -140,16 +165,18 @@ export class SkinPainter {
     this._strokeIfSeen(g, points, 0, last, 3.1 * R, glow, e.outerGlow * glowStrength);
     this._strokeIfSeen(g, points, 0, last, 2.45 * R, glow, e.innerGlow * glowStrength);
     g.lineStyle(2 * R, body, 1);
-    strokeRun(g, points, 0, last);
+    strokeRun(g, points, path, 0, last);
 
     const bands = this._bands;
     const count = fillPatternBands(skin, n, time, bands);
     // A single band is the base colour again: only bodies of two or more bands show a pattern.
     if (count >= 2) {
+      let k = 0;
       for (let i = 0; i < count; i++) {
         const band = bands[i] as PatternBand;
         g.lineStyle(2 * R, band.color, 1);
-        strokeRun(g, points, band.from, band.to);
+        // Bands run head to tail, so each one's kept points start where the last one's ended.
+        k = strokeRun(g, points, path, band.from, band.to, Math.max(0, k - 1));
       }
     }
 
@@ -194,7 +221,7 @@ export class SkinPainter {
   ): void {
     if (alpha <= 0) return;
     g.lineStyle(width, color, alpha);
-    strokeRun(g, points, from, to);
+    strokeRun(g, points, this._path, from, to);
   }
 
   /** Open rings whose gap faces the head, every fifth point from the third. */

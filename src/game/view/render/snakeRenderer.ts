@@ -5,6 +5,7 @@
 import type { RandomSource } from "../../../catalogue/math";
 import { getSkinOrDefault, type Skin } from "../../../catalogue/skins";
 import type { Point } from "../../model/arenaBounds";
+import { PATH_TOLERANCE_PX } from "./bodyPath";
 import { LOCAL_LABEL_LOOK, NameLabels } from "./nameLabels";
 import { roundStrokes } from "./roundStrokes";
 import { bodyOutsideView, SkinPainter } from "./skinPainter";
@@ -50,6 +51,7 @@ export class SnakeRenderer {
   readonly painter = new SkinPainter();
   private readonly _random: RandomSource;
   private readonly _skinOf: (skinId: string | undefined) => Skin;
+  private _pathTolerance = 0;
 
   constructor(scene: RenderScene, options: SnakeRendererOptions = {}) {
     this.scene = scene;
@@ -65,8 +67,11 @@ export class SnakeRenderer {
   /**
    * Once per frame with the scene's snakes and the engine's frame time (ms). With a view, bodies
    * wholly outside it are not drawn; their labels and blink timing carry on as for the others.
+   * With the camera's zoom (device pixels per world unit), the strokes along a body leave out
+   * the points that would not change a device pixel of it (bodyPath.ts).
    */
-  render(snakes: readonly RenderedSnake[], time: number, view?: ViewRect): void {
+  render(snakes: readonly RenderedSnake[], time: number, view?: ViewRect, zoom?: number): void {
+    this._pathTolerance = zoom !== undefined && zoom > 0 ? PATH_TOLERANCE_PX / zoom : 0;
     this.graphics.clear();
     this.nicknameTexts.beginFrame();
     let playerDrawn = false;
@@ -107,7 +112,17 @@ export class SnakeRenderer {
     const openness = this._eyeOpenness(snake.id, time);
     if (view === undefined || !bodyOutsideView(snake.segments, R, view)) {
       const skin = this._skinOf(snake.skinId);
-      this.painter.paint(this.graphics, snake.segments, R, snake.colorInt, skin, isPlayer, time, openness);
+      this.painter.paint(
+        this.graphics,
+        snake.segments,
+        R,
+        snake.colorInt,
+        skin,
+        isPlayer,
+        time,
+        openness,
+        this._pathTolerance,
+      );
     }
     this._drawNickname(snake, R);
     if (isPlayer) this._updateArrow(snake, R, time);

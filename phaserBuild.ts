@@ -1,0 +1,136 @@
+// The engine built from its own sources for the canvas renderer alone. Its sources guard each
+// optional part with `if (typeof FLAG)`, a switch its own builds define; the prebuilt all-in-one
+// file that a plain import of the package resolves to carries both renderers. Here the package
+// resolves to its source entry, and each switch is written into the source as a constant before
+// the module is parsed, with the requires it guards taken out when it is off, so the bundler
+// never sees the parts left out.
+
+import { fileURLToPath } from "node:url";
+
+/** The switches the engine's own builds define: canvas only, and no sound (the arena plays none). */
+export const PHASER_FLAGS: Readonly<Record<string, boolean>> = Object.freeze({
+  CANVAS_RENDERER: true,
+  WEBGL_RENDERER: false,
+  WEBGL_DEBUG: false,
+  EXPERIMENTAL: false,
+  PLUGIN_3D: false,
+  PLUGIN_CAMERA3D: false,
+  PLUGIN_FBINSTANT: false,
+  FEATURE_SOUND: false,
+});
+
+export const PHASER_SOURCE_ENTRY = fileURLToPath(
+  new URL("./node_modules/phaser/src/phaser.js", import.meta.url),
+);
+
+const FLAG = new RegExp(`typeof (${Object.keys(PHASER_FLAGS).join("|")})\\b`, "g");
+/** A `require(...)` call: in a branch a switch turns off, its module would still be bundled. */
+const REQUIRE = /\brequire\(\s*(['"])[^'"]+\1\s*\)/g;
+
+/** Finds the end of the block or statement that starts at `from` (after an `if (false)`). */
+function branchEnd(code: string, from: number): number {
+  let i = from;
+  while (/\s/.test(code[i] ?? "")) i++;
+  if (code[i] !== "{") {
+    const semi = code.indexOf(";", i);
+    return semi < 0 ? code.length : semi + 1;
+  }
+  let depth = 0;
+  for (; i < code.length; i++) {
+    const c = code[i];
+    if (c === "{") depth++;
+    else if (c === "}" && --depth === 0) return i + 1;
+  }
+  return code.length;
+}
+
+/**
+ * The engine source with its switches as constants; the requires inside a branch whose switch
+ * is off become `undefined`. Only the plain `if (typeof FLAG)` form is cut out, the one the
+ * engine uses around its optional requires; any other use of a switch just reads the constant.
+ */
+export function applyPhaserFlags(code: string): string {
+  if (!code.includes("typeof ")) return code;
+  let out = code.replace(FLAG, (_, name: string) => String(PHASER_FLAGS[name]));
+  const dead = /if\s*\(\s*false\s*\)/g;
+  let m: RegExpExecArray | null;
+  let result = "";
+  let last = 0;
+  while ((m = dead.exec(out)) !== null) {
+    const end = branchEnd(out, m.index + m[0].length);
+    result +=
+      out.slice(last, m.index + m[0].length) +
+      out.slice(m.index + m[0].length, end).replace(REQUIRE, "undefined");
+    last = end;
+    dead.lastIndex = end;
+  }
+  out = result + out.slice(last);
+  return out;
+}
+
+/**
+ * The engine's entry as this game needs it, in place of its own, which gathers every namespace
+ * (physics engines, tilemaps, tweens, the loader's file types, every kind of game object, …).
+ * Written in the entry's own form (CommonJS, paths from the engine's src folder), so that both
+ * the development server's bundle of the engine and the production build read it. Besides the
+ * namespaces the game's code names, it holds the plugins every scene gets (the clock, input,
+ * the scene plugin) and the three game objects the arena draws with: graphics, text, zone. A
+ * scene plugin whose module is left out is simply not installed.
+ */
+export const PHASER_CANVAS_ENTRY = `
+require('./polyfills/requestVideoFrame');
+var CONST = require('./const');
+var Extend = require('./utils/object/Extend');
+var Phaser = {
+    Cameras: require('./cameras'),
+    Core: require('./core'),
+    Events: require('./events'),
+    Game: require('./core/Game'),
+    GameObjects: {
+        Events: require('./gameobjects/events'),
+        DisplayList: require('./gameobjects/DisplayList'),
+        GameObjectCreator: require('./gameobjects/GameObjectCreator'),
+        GameObjectFactory: require('./gameobjects/GameObjectFactory'),
+        UpdateList: require('./gameobjects/UpdateList'),
+        GameObject: require('./gameobjects/GameObject'),
+        Graphics: require('./gameobjects/graphics/Graphics'),
+        Text: require('./gameobjects/text/Text'),
+        Zone: require('./gameobjects/zone/Zone'),
+        Factories: {
+            Graphics: require('./gameobjects/graphics/GraphicsFactory'),
+            Text: require('./gameobjects/text/TextFactory'),
+            Zone: require('./gameobjects/zone/ZoneFactory')
+        },
+        Creators: {
+            Graphics: require('./gameobjects/graphics/GraphicsCreator'),
+            Text: require('./gameobjects/text/TextCreator'),
+            Zone: require('./gameobjects/zone/ZoneCreator')
+        }
+    },
+    Input: require('./input'),
+    Renderer: require('./renderer'),
+    Scale: require('./scale'),
+    Scene: require('./scene/Scene'),
+    Scenes: require('./scene'),
+    Time: require('./time')
+};
+if (${PHASER_FLAGS.FEATURE_SOUND})
+{
+    Phaser.Sound = require('./sound');
+}
+Phaser = Extend(false, Phaser, CONST);
+module.exports = Phaser;
+globalThis.Phaser = Phaser;
+`;
+
+const ENTRY = /[\\/]node_modules[\\/]phaser[\\/]src[\\/]phaser\.js$/;
+
+/** The engine module `id` as this build reads it, or undefined when it is not the engine's. */
+export function transformPhaser(code: string, id: string): string | undefined {
+  if (ENTRY.test(id)) return applyPhaserFlags(PHASER_CANVAS_ENTRY);
+  return isPhaserSource(id) ? applyPhaserFlags(code) : undefined;
+}
+
+export function isPhaserSource(id: string): boolean {
+  return /[\\/]node_modules[\\/]phaser[\\/](src|plugins)[\\/].*\.js$/.test(id);
+}
