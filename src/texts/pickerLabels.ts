@@ -6,14 +6,14 @@ import type { LocaleId } from "./locales";
 import { ACCOUNT_STRINGS_BY_LOCALE } from "./translations/onDemand";
 
 export const SELECT_LANGUAGE_LABELS: Readonly<Partial<Record<LocaleId, string>>> = Object.freeze({
-  es: "Seleccionar",
+  es: "Elegir",
   ja: "決定",
   zh: "确定",
   fr: "Choisir",
   de: "Auswählen",
   it: "Seleziona",
   th: "เลือก",
-  pt: "Selecionar",
+  pt: "Escolher",
   ko: "선택",
   vi: "Chọn",
   id: "Pilih",
@@ -42,7 +42,7 @@ export const SELECT_LANGUAGE_LABELS: Readonly<Partial<Record<LocaleId, string>>>
   ml: "തിരഞ്ഞെടുക്കുക",
   ne: "छान्नुहोस्",
   yo: "Yàn",
-  am: "ምረጥ",
+  am: "ይምረጡ",
   my: "ရွေးမည်",
   cs: "Vybrat",
   hu: "Kiválasztás",
