@@ -73,9 +73,14 @@ export class ManualScheduler implements Scheduler {
 
 /** A small seeded generator of reals in [0, 1), so a run can be repeated exactly. */
 export function seededRandom(seed: number): RandomSource {
-  let a = seed >>> 0;
+  // The state lives in a typed array: a closure variable holding a count beyond the small-integer
+  // range would store each new value as a fresh heap number, an allocation per draw that the
+  // game's own source does not make, and the step benchmark would count it.
+  const state = new Uint32Array(1);
+  state[0] = seed;
   return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
+    const a = ((state[0] as number) + 0x6d2b79f5) >>> 0;
+    state[0] = a;
     let t = a;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
@@ -85,7 +90,10 @@ export function seededRandom(seed: number): RandomSource {
 
 /** A wall clock that stands still until advanced. */
 export class ManualClock {
-  time: number;
+  // Declared only: a class field would hold undefined first, and a number field that once held
+  // undefined stores each later time (no small integer) as a new heap number, an allocation per
+  // advance that the step benchmark would count against the game.
+  declare time: number;
   constructor(start = 1_700_000_000_000) {
     this.time = start;
   }
