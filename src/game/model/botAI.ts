@@ -255,7 +255,9 @@ export function decideSteering(
   brain.spinAccum += angleGap(bot.angle, brain.prevAngle);
   brain.prevAngle = bot.angle;
 
-  let angle = 0;
+  // The heading goes straight into `out` wherever it is chosen: a heading held in a local across
+  // these branches meets a call's boxed result where they join, and would be boxed there too.
+  out.boost = false;
   let chasing = false;
   const food = grid.queryOptimal(head.x, head.y, brain.visionRadius, otherHeads, headCount);
   if (food && now >= brain.skipFoodUntil) {
@@ -270,7 +272,7 @@ export function decideSteering(
         brain.spinAccum = 0;
       }
       if (brain.spinAccum < SPIN_LIMIT) {
-        angle = toFood;
+        out.angle = toFood;
         chasing = true;
       } else {
         // A full circle around one food without reaching it: leave food alone for a while.
@@ -281,17 +283,16 @@ export function decideSteering(
       }
     }
   }
-  if (!chasing) angle = angleTo(head.x, head.y, brain.wanderX, brain.wanderY);
+  if (!chasing) out.angle = angleTo(head.x, head.y, brain.wanderX, brain.wanderY);
 
-  let boost = false;
   const prey = findPrey(bot, snakes, PREY_DIST_SQ);
   if (prey !== null && random() < PREY_CHANCE) {
     const leadX = prey.head.x + Math.cos(prey.angle) * PREY_LEAD;
     const leadY = prey.head.y + Math.sin(prey.angle) * PREY_LEAD;
-    angle = angleTo(head.x, head.y, leadX, leadY);
-    boost = true;
+    out.angle = angleTo(head.x, head.y, leadX, leadY);
+    out.boost = true;
   }
-  return decide(out, angle, boost);
+  return out;
 }
 
 /** One AI pass: a decided heading waits for the reaction delay, the boost applies at once. */

@@ -54,6 +54,8 @@ export class BotManager {
   private _cacheDirty = false;
   private readonly _aliveBotsCache: Snake[] = [];
   private _frame = 0;
+  /** Bots that died, whose points the next respawned bots take over; at most one per slot. */
+  private readonly _spent: Snake[] = [];
   /** The due entries of the last respawn pass, in its first slots. */
   private readonly _toRespawn: RespawnEntry[] = [];
   private readonly _wornSkins = new Set<string>();
@@ -118,6 +120,7 @@ export class BotManager {
       color: randomSnakeColor(random),
       respawnAt: wallNow() + randomInt(RESPAWN_MIN_MS, RESPAWN_MAX_MS, random),
     });
+    if (this._spent.length < MAX_SNAKES) this._spent.push(bot);
     this.usedNames.delete(bot.nickname);
     forgetBotBrain(bot.id);
     this.bots.delete(bot.id);
@@ -147,6 +150,7 @@ export class BotManager {
     this.bots.clear();
     this.respawnQueue.length = 0;
     this._toRespawn.length = 0;
+    this._spent.length = 0;
     this.usedNames.clear();
     this._allBotsCache.length = 0;
     this._aliveBotsCache.length = 0;
@@ -175,12 +179,19 @@ export class BotManager {
     for (let i = 0; i < dueCount; i++) {
       const entry = due[i] as RespawnEntry;
       if (this.bots.size < this._targetCount) {
-        this._spawnBot(snakes, this._pickName(), entry.color, snakes[0]);
+        // The dead are in no list by now: the alive list and the snake list were rebuilt since.
+        this._spawnBot(snakes, this._pickName(), entry.color, snakes[0], this._spent.pop());
       }
     }
   }
 
-  private _spawnBot(avoid: readonly Snake[], name?: string, color?: string, far?: Snake): Snake {
+  private _spawnBot(
+    avoid: readonly Snake[],
+    name?: string,
+    color?: string,
+    far?: Snake,
+    spent?: Snake,
+  ): Snake {
     const random = this.env.random;
     const id = `bot_${botCounter++}`;
     const nickname = name ?? this._pickName();
@@ -205,6 +216,7 @@ export class BotManager {
         isPlayer: false,
       },
       this.env,
+      spent,
     );
     this.bots.set(id, bot);
     this._cacheDirty = true;
