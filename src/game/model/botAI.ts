@@ -213,11 +213,12 @@ function decide(out: SteeringDecision, angle: number, boost: boolean): SteeringD
 }
 
 /**
- * One decision for one bot; it also updates the brain. Its headings are taken with Math.atan2
- * itself, which the compiler always builds in: a helper it leaves out of line (this function is
- * long enough to run out of inlining budget) boxes its four coordinates and its result, five
- * allocations a call. The result goes into `out` when one is
+ * One decision for one bot; it also updates the brain. The result goes into `out` when one is
  * given, so a caller that reads it at once can reuse a single record.
+ *
+ * Its headings are taken with Math.atan2 itself, which the compiler always builds in: a helper it
+ * leaves out of line (this function is long enough to run out of inlining budget) boxes its four
+ * coordinates and its result, five allocations a call.
  */
 export function decideSteering(
   bot: Snake,
