@@ -120,17 +120,24 @@ export function createSkinLookups(regular: readonly Skin[], all: readonly Skin[]
   }
 
   // Two passes over the list instead of building a candidate array; when every skin is
-  // excluded the whole list is the candidate pool, so skins may repeat.
+  // excluded the whole list is the candidate pool, so skins may repeat. Indexed loops: this runs
+  // only when a bot is made, too seldom to be compiled, and uncompiled `for...of` makes a result
+  // record for every skin it steps over.
   function pickBotSkin(excluded?: ReadonlySet<string> | null, random: RandomSource = Math.random): string {
     const skip = excluded ?? undefined;
+    const n = regular.length;
     let total = 0;
-    for (const skin of regular) if (!skip?.has(skin.id)) total += RARITY_WEIGHTS[skin.rarity];
+    for (let i = 0; i < n; i++) {
+      const skin = regular[i] as Skin;
+      if (!skip?.has(skin.id)) total += RARITY_WEIGHTS[skin.rarity];
+    }
     const useAll = total === 0;
-    if (useAll) for (const skin of regular) total += RARITY_WEIGHTS[skin.rarity];
+    if (useAll) for (let i = 0; i < n; i++) total += RARITY_WEIGHTS[(regular[i] as Skin).rarity];
 
     let r = random() * total;
     let last: Skin | undefined;
-    for (const skin of regular) {
+    for (let i = 0; i < n; i++) {
+      const skin = regular[i] as Skin;
       if (!useAll && skip?.has(skin.id)) continue;
       last = skin;
       r -= RARITY_WEIGHTS[skin.rarity];

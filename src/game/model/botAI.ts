@@ -2,7 +2,7 @@
 // the food grid; the heading reaches the bot only after the bot's own reaction delay.
 
 import { SEGMENT_RADIUS } from "../../catalogue/constants";
-import { angleTo, randomRange } from "../../catalogue/math";
+import { randomRange } from "../../catalogue/math";
 import { getArenaBounds, randomPoint, type Point } from "./arenaBounds";
 import { DEFAULT_ENV, type ModelEnv } from "./env";
 import type { Snake } from "./snake";
@@ -39,6 +39,11 @@ export type FoodQuery = Pick<SpatialGrid, "queryOptimal">;
 
 const TWO_PI = Math.PI * 2;
 const QUARTER_PI = Math.PI / 4;
+/** Headings straight into the field from each wall. */
+const INTO_FROM_LEFT = 0;
+const INTO_FROM_RIGHT = Math.PI;
+const INTO_FROM_TOP = Math.PI / 2;
+const INTO_FROM_BOTTOM = -Math.PI / 2;
 
 const VISION_RADIUS = 600;
 const WALL_MARGIN = 80;
@@ -134,13 +139,15 @@ export function findPrey(bot: Snake, snakes: readonly Snake[], distSq: number): 
   const head = bot.head;
   const limit = bot.size * PREY_SIZE_RATIO;
   let best: Snake | null = null;
-  let bestSq = distSq;
+  // Starts as a fraction, not as the reach: a best distance that starts as the caller's whole
+  // number is kept boxed, and every nearer snake would box its distance anew.
+  let bestSq = Infinity;
   for (let k = 0; k < snakes.length; k++) {
     const other = snakes[k] as Snake;
     if (other === bot || other.id === bot.id || !other.isAlive || other.size >= limit) continue;
     const h = other.head;
     const d = sqDist(h.x, h.y, head.x, head.y);
-    if (d < bestSq) {
+    if (d < distSq && d < bestSq) {
       best = other;
       bestSq = d;
     }
@@ -208,6 +215,10 @@ function decide(out: SteeringDecision, angle: number, boost: boolean): SteeringD
 /**
  * One decision for one bot; it also updates the brain. The result goes into `out` when one is
  * given, so a caller that reads it at once can reuse a single record.
+ *
+ * Its headings are taken with Math.atan2 itself, which the compiler always builds in: a helper it
+ * leaves out of line (this function is long enough to run out of inlining budget) boxes its four
+ * coordinates and its result, five allocations a call.
  */
 export function decideSteering(
   bot: Snake,
@@ -223,25 +234,23 @@ export function decideSteering(
   const b = getArenaBounds();
 
   if (brain.escapeMode && now < brain.escapeModeEnd) {
-    return decide(out, angleTo(head.x, head.y, (b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2), true);
+    return decide(out, Math.atan2((b.y0 + b.y1) / 2 - head.y, (b.x0 + b.x1) / 2 - head.x), true);
   }
 
-  if (head.x < b.x0 + WALL_MARGIN) {
-    return decide(out, randomRange(-QUARTER_PI, QUARTER_PI, random), false);
-  }
-  if (head.x > b.x1 - WALL_MARGIN) {
-    return decide(out, Math.PI + randomRange(-QUARTER_PI, QUARTER_PI, random), false);
-  }
-  if (head.y < b.y0 + WALL_MARGIN) {
-    return decide(out, Math.PI / 2 + randomRange(-QUARTER_PI, QUARTER_PI, random), false);
-  }
-  if (head.y > b.y1 - WALL_MARGIN) {
-    return decide(out, -Math.PI / 2 + randomRange(-QUARTER_PI, QUARTER_PI, random), false);
-  }
+  // Near a wall: back into the field, within a quarter turn of straight in. The four walls share
+  // one return, so that once any wall has been met the compiled decision has seen the whole path:
+  // a wall first met late would otherwise throw the compiled decision away, and until it is
+  // compiled again every decision allocates.
+  let inward = NaN;
+  if (head.x < b.x0 + WALL_MARGIN) inward = INTO_FROM_LEFT;
+  else if (head.x > b.x1 - WALL_MARGIN) inward = INTO_FROM_RIGHT;
+  else if (head.y < b.y0 + WALL_MARGIN) inward = INTO_FROM_TOP;
+  else if (head.y > b.y1 - WALL_MARGIN) inward = INTO_FROM_BOTTOM;
+  if (!Number.isNaN(inward)) return decide(out, inward + randomRange(-QUARTER_PI, QUARTER_PI, random), false);
 
   const threat = findThreat(bot, snakes, THREAT_DIST_SQ);
   if (threat !== null) {
-    const flee = angleTo(threat.head.x, threat.head.y, head.x, head.y);
+    const flee = Math.atan2(head.y - threat.head.y, head.x - threat.head.x);
     if (isPathBlocked(head.x, head.y, flee, snakes, bot.id, ESCAPE_PROBE)) {
       brain.escapeMode = true;
       brain.escapeModeEnd = now + ESCAPE_MS;
@@ -255,11 +264,13 @@ export function decideSteering(
   brain.spinAccum += angleGap(bot.angle, brain.prevAngle);
   brain.prevAngle = bot.angle;
 
-  let angle = 0;
+  // The heading goes straight into `out` wherever it is chosen: a heading held in a local across
+  // these branches meets a call's boxed result where they join, and would be boxed there too.
+  out.boost = false;
   let chasing = false;
   const food = grid.queryOptimal(head.x, head.y, brain.visionRadius, otherHeads, headCount);
   if (food && now >= brain.skipFoodUntil) {
-    const toFood = angleTo(head.x, head.y, food.x, food.y);
+    const toFood = Math.atan2(food.y - head.y, food.x - head.x);
     if (angleGap(toFood, bot.angle) < FOOD_CONE) {
       const sameTarget =
         Math.abs(food.x - brain.foodTargetX) < SAME_TARGET &&
@@ -270,7 +281,7 @@ export function decideSteering(
         brain.spinAccum = 0;
       }
       if (brain.spinAccum < SPIN_LIMIT) {
-        angle = toFood;
+        out.angle = toFood;
         chasing = true;
       } else {
         // A full circle around one food without reaching it: leave food alone for a while.
@@ -281,17 +292,16 @@ export function decideSteering(
       }
     }
   }
-  if (!chasing) angle = angleTo(head.x, head.y, brain.wanderX, brain.wanderY);
+  if (!chasing) out.angle = Math.atan2(brain.wanderY - head.y, brain.wanderX - head.x);
 
-  let boost = false;
   const prey = findPrey(bot, snakes, PREY_DIST_SQ);
   if (prey !== null && random() < PREY_CHANCE) {
     const leadX = prey.head.x + Math.cos(prey.angle) * PREY_LEAD;
     const leadY = prey.head.y + Math.sin(prey.angle) * PREY_LEAD;
-    angle = angleTo(head.x, head.y, leadX, leadY);
-    boost = true;
+    out.angle = Math.atan2(leadY - head.y, leadX - head.x);
+    out.boost = true;
   }
-  return decide(out, angle, boost);
+  return out;
 }
 
 /** One AI pass: a decided heading waits for the reaction delay, the boost applies at once. */

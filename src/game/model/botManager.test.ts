@@ -214,6 +214,15 @@ describe("respawns", () => {
     expect(m.aliveBots).toContain(fresh);
   });
 
+  it("gives the respawned bot the dead bot's points", () => {
+    const { m, clock, dead, entry } = oneDeath(3);
+    const theirs = new Set([...dead.segments, ...dead._recycled]);
+    clock.now = entry.respawnAt;
+    m.update([player(), ...m.allBots], grid, 0);
+    const fresh = m.allBots[2] as Snake;
+    expect([...fresh.segments, ...fresh._recycled].every((p) => theirs.has(p))).toBe(true);
+  });
+
   it("keeps the entries not yet due in their order", () => {
     const { m, clock } = manager();
     m.initialize(5);

@@ -54,8 +54,10 @@ export class BotManager {
   private _cacheDirty = false;
   private readonly _aliveBotsCache: Snake[] = [];
   private _frame = 0;
+  /** Bots that died, whose points the next respawned bots take over; at most one per slot. */
+  private readonly _spent: Snake[] = [];
+  /** The due entries of the last respawn pass, in its first slots. */
   private readonly _toRespawn: RespawnEntry[] = [];
-  private readonly _toKeep: RespawnEntry[] = [];
   private readonly _wornSkins = new Set<string>();
   private readonly env: ModelEnv;
   private readonly nameTables: ReadonlyMap<string, BotNameTable>;
@@ -118,6 +120,7 @@ export class BotManager {
       color: randomSnakeColor(random),
       respawnAt: wallNow() + randomInt(RESPAWN_MIN_MS, RESPAWN_MAX_MS, random),
     });
+    if (this._spent.length < MAX_SNAKES) this._spent.push(bot);
     this.usedNames.delete(bot.nickname);
     forgetBotBrain(bot.id);
     this.bots.delete(bot.id);
@@ -147,40 +150,48 @@ export class BotManager {
     this.bots.clear();
     this.respawnQueue.length = 0;
     this._toRespawn.length = 0;
-    this._toKeep.length = 0;
+    this._spent.length = 0;
     this.usedNames.clear();
     this._allBotsCache.length = 0;
     this._aliveBotsCache.length = 0;
     this._cacheDirty = false;
   }
 
+  /**
+   * Spawns the bots whose time has come. The queue is compacted in place and the due entries are
+   * written over the slots of the last pass: emptying an array (length 0) gives its storage back,
+   * so the next push would allocate, and this runs every step while a bot waits.
+   */
   private _runRespawns(snakes: readonly Snake[]): void {
     const wallNow = this.env.wallNow();
     const due = this._toRespawn;
-    const keep = this._toKeep;
     const queue = this.respawnQueue;
-    due.length = 0;
-    keep.length = 0;
+    let dueCount = 0;
+    let kept = 0;
     for (let i = 0; i < queue.length; i++) {
       const entry = queue[i] as RespawnEntry;
       // A time further ahead than the longest delay means the clock was set back: due now.
-      if (wallNow >= entry.respawnAt || entry.respawnAt - wallNow > RESPAWN_MAX_MS) due.push(entry);
-      else keep.push(entry);
+      if (wallNow >= entry.respawnAt || entry.respawnAt - wallNow > RESPAWN_MAX_MS) due[dueCount++] = entry;
+      else queue[kept++] = entry;
     }
-    if (due.length === 0) return;
-    queue.length = 0;
-    for (let i = 0; i < keep.length; i++) queue.push(keep[i] as RespawnEntry);
-    keep.length = 0;
-    for (let i = 0; i < due.length; i++) {
+    if (dueCount === 0) return;
+    queue.length = kept;
+    for (let i = 0; i < dueCount; i++) {
       const entry = due[i] as RespawnEntry;
       if (this.bots.size < this._targetCount) {
-        this._spawnBot(snakes, this._pickName(), entry.color, snakes[0]);
+        // The dead are in no list by now: the alive list and the snake list were rebuilt since.
+        this._spawnBot(snakes, this._pickName(), entry.color, snakes[0], this._spent.pop());
       }
     }
-    due.length = 0;
   }
 
-  private _spawnBot(avoid: readonly Snake[], name?: string, color?: string, far?: Snake): Snake {
+  private _spawnBot(
+    avoid: readonly Snake[],
+    name?: string,
+    color?: string,
+    far?: Snake,
+    spent?: Snake,
+  ): Snake {
     const random = this.env.random;
     const id = `bot_${botCounter++}`;
     const nickname = name ?? this._pickName();
@@ -205,6 +216,7 @@ export class BotManager {
         isPlayer: false,
       },
       this.env,
+      spent,
     );
     this.bots.set(id, bot);
     this._cacheDirty = true;

@@ -110,6 +110,24 @@ describe("movement", () => {
     expect(Math.atan2(h.y - prev.y, h.x - prev.x)).toBeCloseTo(0.015, 6);
   });
 
+  it("made from a dead snake, takes over all its points and makes none of its own", () => {
+    const dead = makeSnake();
+    dead.grow(300);
+    for (let i = 0; i < 400; i++) dead.update(16, i * 16);
+    dead.die();
+    const theirs = new Set<Point>([...dead.segments, ...dead._recycled]);
+    expect(theirs.size).toBe(SNAKE_POINT_POOL);
+    const s = new Snake(
+      { id: "n", nickname: "N", color: "#00FF88", x: 500, y: 700, angle: 0, isPlayer: false },
+      ZERO_ENV,
+      dead,
+    );
+    expect(s.segments.map((p) => p.x)).toEqual([500, 482, 464, 446, 428]);
+    expect(s.size + s._recycled.length).toBe(SNAKE_POINT_POOL);
+    expect([...s.segments, ...s._recycled].every((p) => theirs.has(p))).toBe(true);
+    expect(dead._recycled).toHaveLength(0);
+  });
+
   it("keeps the body one length long and the point count within its pool", () => {
     const s = makeSnake();
     const own = new Set<Point>([...s.segments, ...s._recycled]);

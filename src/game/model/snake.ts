@@ -68,7 +68,12 @@ export class Snake {
   declare _pathTailY: number;
   declare _pathPoints: number;
 
-  constructor(opts: SnakeOptions, env: ModelEnv = DEFAULT_ENV) {
+  /**
+   * `spent`, a dead snake out of play (in no list any more), hands its points over: this snake's
+   * pool is made of them, so that bringing a bot back does not make a new pool each time. Its
+   * body points move on with this snake.
+   */
+  constructor(opts: SnakeOptions, env: ModelEnv = DEFAULT_ENV, spent?: Snake) {
     this.id = opts.id;
     this.nickname = opts.nickname;
     this.color = opts.color;
@@ -89,14 +94,14 @@ export class Snake {
     this.speedScale = 1;
     this.portalReadyAt = 0;
     this.segmentSpacing = SEGMENT_SPACING;
-    this._recycled = [];
+    this._recycled = spent === undefined ? [] : takePoints(spent);
     this._pathLength = 0;
     this._pathHeadX = NaN;
     this._pathHeadY = NaN;
     this._pathTailX = NaN;
     this._pathTailY = NaN;
     this._pathPoints = 0;
-    for (let i = 0; i < SNAKE_POINT_POOL; i++) this._recycled.push({ x: 0, y: 0 });
+    for (let i = this._recycled.length; i < SNAKE_POINT_POOL; i++) this._recycled.push({ x: 0, y: 0 });
 
     const cos = Math.cos(opts.angle);
     const sin = Math.sin(opts.angle);
@@ -242,6 +247,15 @@ export class Snake {
     this._pathTailY = end.y;
     this._pathPoints = segs.length;
   }
+}
+
+/** A dead snake's spare points and body points, as one pool; the dead snake keeps no spares. */
+function takePoints(spent: Snake): Point[] {
+  const pool = spent._recycled;
+  spent._recycled = [];
+  const segs = spent.segments;
+  for (let i = 0; i < segs.length; i++) pool.push(segs[i] as Point);
+  return pool;
 }
 
 export function radiusOfMass(mass: number): number {

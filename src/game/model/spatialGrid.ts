@@ -27,6 +27,8 @@ export class SpatialGrid {
   readonly cells: Food[][];
   readonly counts: Int32Array;
   private readonly _insert: (food: Food) => void;
+  /** x, y and radius of the running `queryOptimal`. */
+  private readonly _queryAt = new Float64Array(3);
 
   constructor() {
     this.cells = [];
@@ -109,6 +111,23 @@ export class SpatialGrid {
    * the first found.
    */
   queryOptimal(x: number, y: number, r: number, heads: ArrayLike<number>, count: number): Food | undefined {
+    // The search itself is too long to be inlined into its caller, and a fractional number passed
+    // to a call that is not inlined is boxed into a new heap number: the position and the radius
+    // go over in a typed array instead, so a bot's decision allocates nothing. This wrapper is
+    // small enough to be inlined.
+    const at = this._queryAt;
+    at[0] = x;
+    at[1] = y;
+    at[2] = r;
+    return this._queryOptimalAt(heads, count);
+  }
+
+  /** `queryOptimal` for the position and radius in `_queryAt`. */
+  private _queryOptimalAt(heads: ArrayLike<number>, count: number): Food | undefined {
+    const at = this._queryAt;
+    const x = at[0] as number;
+    const y = at[1] as number;
+    const r = at[2] as number;
     const rSq = r * r;
     const pairs = Math.min(count, Math.floor(heads.length / 2));
     const c0 = clampIndex(Math.trunc((x - r) / GRID_CELL_SIZE), GRID_COLS);
