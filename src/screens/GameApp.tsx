@@ -73,7 +73,7 @@ export interface GameAppProps {
   onChangeLanguage: () => void;
   panels?: GameAppPanels;
   /** Makes the room client of each visit to a private room. */
-  createRoomClient?: () => RoomClientApi;
+  createRoomClient?: () => RoomClientApi | Promise<RoomClientApi>;
   /**
    * False while something covers the whole app (the studio intro): the menu is not on screen
    * yet, so its backdrop game waits, and the engine's loading and first frames do not hold up

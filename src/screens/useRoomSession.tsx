@@ -14,7 +14,6 @@ import {
   parseInviteUrl,
 } from "../catalogue/roomCodes";
 import type { GameScene, MatchGameConfig, Seat } from "../game";
-import { RoomClient } from "../rooms/roomClient";
 import { submitMatchResult } from "../services/accountOps";
 import { hapticError, hapticSuccess, isOffline, listenForInviteLinks } from "../services/device";
 import { accountStrings } from "../texts/accountStrings";
@@ -48,7 +47,7 @@ export interface RoomHost {
    */
   launchBattle: (setup: BattleSetup) => void;
   getGameScene: () => GameScene | null;
-  createRoomClient: () => RoomClientApi;
+  createRoomClient: () => RoomClientApi | Promise<RoomClientApi>;
 }
 
 export interface BattleSetup {
@@ -58,8 +57,12 @@ export interface BattleSetup {
   config: (current: () => boolean) => Partial<MatchGameConfig>;
 }
 
-/** The room client of one visit to a room; tests hand the app another maker. */
-export function newRoomClient(): RoomClientApi {
+/**
+ * The room client of one visit to a room; tests hand the app another maker. Its code is loaded at
+ * the first room entry, so a player who never plays with friends never downloads it.
+ */
+export async function newRoomClient(): Promise<RoomClientApi> {
+  const { RoomClient } = await import("../rooms/roomClient");
   return new RoomClient();
 }
 
@@ -337,7 +340,18 @@ export function useRoomSession(host: RoomHost): RoomSession {
       const entry = entryRef.current;
       await releaseClient();
       if (entry !== entryRef.current || !mountedRef.current) return;
-      const client = h.createRoomClient();
+      let client: RoomClientApi;
+      try {
+        client = await h.createRoomClient();
+      } catch {
+        // The room client's code could not be loaded (the connection dropped meanwhile).
+        if (entry === entryRef.current && mountedRef.current) {
+          setConnecting(false);
+          setRoomError(COULD_NOT_CONNECT);
+        }
+        return;
+      }
+      if (entry !== entryRef.current || !mountedRef.current) return;
       clientRef.current = client;
       try {
         await client.join(code, size, name, colour, roomCallbacks(client));

@@ -1,7 +1,9 @@
 // The sign-in plugin wrapper: Google through the social sign-in plugin. A local build swaps in its
 // own provider (localSignInProvider.ts) behind the same interface.
-import { SocialLogin } from "@capgo/capacitor-social-login";
 import type { Profile } from "./session";
+
+// The plugin and its web providers load at the first sign-in, not with the app's first screen.
+const socialLogin = () => import("@capgo/capacitor-social-login").then((m) => m.SocialLogin);
 
 export interface SignInIdentity {
   /** Never empty. */
@@ -48,8 +50,8 @@ export function initSignInPlugin(): Promise<void> {
   if (pendingInit !== null) return pendingInit;
   // Dot access so the bundler puts the build's setting in place.
   const webClientId: unknown = import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID;
-  const attempt: Promise<void> = Promise.resolve()
-    .then(() =>
+  const attempt: Promise<void> = socialLogin()
+    .then((SocialLogin) =>
       SocialLogin.initialize({
         google: typeof webClientId === "string" && webClientId !== "" ? { webClientId } : {},
       }),
@@ -69,6 +71,7 @@ function textOrNull(value: unknown): string | null {
 export const googleSignInProvider: SignInProvider = {
   async login() {
     await initSignInPlugin();
+    const SocialLogin = await socialLogin();
     let reply: { provider: string; result: unknown };
     try {
       reply = await SocialLogin.login({ provider: "google", options: { style: "standard" } });
@@ -99,6 +102,6 @@ export const googleSignInProvider: SignInProvider = {
   },
   async logout() {
     await initSignInPlugin();
-    await SocialLogin.logout({ provider: "google" });
+    await (await socialLogin()).logout({ provider: "google" });
   },
 };
