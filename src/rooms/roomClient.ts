@@ -58,13 +58,30 @@ export interface RoomStatus {
 
 export interface RoomCallbacks {
   onStatus?: (status: RoomStatus) => void;
+  /**
+   * The connection failed, or is lost for good: connecting failed, the connection went "failed" or
+   * stayed "suspended" past the library's own retry, or a channel failed and could not be attached
+   * again. Told once per loss; a later loss after `onConnectionRestored` is told again.
+   */
   onError: (message: string) => void;
+  /** The connection (or a failed channel) is back after a loss told through `onError`. */
+  onConnectionRestored?: () => void;
+  /**
+   * This client was not connected for longer than the peer timeout, in total, during the running
+   * round: the others have counted it out. Told once per round, when the connection is back; by then
+   * this client has marked itself out and sent "dead" with no killer, so every peer agrees. The game
+   * ends the own snake like a death with no killer and spectates.
+   */
+  onCountedOut?: () => void;
   onRoomUpdate: (roster: RosterEntry[], size: number) => void;
   onMemberLeft: (name: string) => void;
   onStarted: (seats: Seat[], mySeat: number, round: number) => void;
   onPeerSnapshot: (snapshot: PeerSnapshot) => void;
   onPlayerDead: (clientId: string, killerName: string | null) => void;
-  /** A seat left the round: it said "bye", or it fell silent for longer than the peer timeout. */
+  /**
+   * A seat left the round: it said "bye", its lobby presence left, or it fell silent for longer than
+   * the peer timeout. At most once per seat and round; also for a seat that was already dead.
+   */
   onPlayerGone: (clientId: string, reason: "bye" | "silent") => void;
   onFood: (list: FoodSyncItem[]) => void;
   onBecameFoodOwner: () => void;
@@ -656,6 +673,14 @@ export class RoomClient {
     this.stopBeacon();
     this.abandonWatch?.stop();
     this.abandonWatch = undefined;
+  }
+
+  /**
+   * Leaves at once, for the page going away: "bye" (in a round) and the presence leave are sent
+   * without waiting and the connection is closed now. A later `leave()` resolves at once.
+   */
+  leaveNow(): void {
+    void this.leave();
   }
 
   /** Leaves the room; a second call gets the same promise. */
