@@ -42,6 +42,8 @@ export function recorder(): { log: LogEntry[]; cbs: Required<RoomCallbacks>; nam
   const cbs: Required<RoomCallbacks> = {
     onStatus: rec("status"),
     onError: rec("error"),
+    onConnectionRestored: rec("restored"),
+    onCountedOut: rec("countedOut"),
     onRoomUpdate: rec("room"),
     onMemberLeft: rec("left"),
     onStarted: rec("started"),
