@@ -1,8 +1,14 @@
 // Rooms of three or four room clients over the app's real realtime client and the local stand-in,
 // on real timers. The waits that need 8 s or more of silence run side by side in one test.
 import { afterEach, describe, expect, it } from "vitest";
-import { standinConnect, standinFactory } from "../../local/realtimeClients";
-import { DEV_REALTIME_KEY, parseRealtimeKey, type RealtimeKey } from "../../local/realtimeToken";
+import { BaseRealtime, FetchRequest, WebSocketTransport } from "ably/modular";
+import { localTokenCallback, standinConnect, standinFactory } from "../../local/realtimeClients";
+import {
+  createTokenRequest,
+  DEV_REALTIME_KEY,
+  parseRealtimeKey,
+  type RealtimeKey,
+} from "../../local/realtimeToken";
 import { startRealtimeServer, type RealtimeServer } from "../../local/realtime/server";
 import {
   lobbyChannelName,
@@ -18,7 +24,15 @@ import {
   type RosterEntry,
   type Seat,
 } from "./protocol";
-import type { RealtimeChannel, RealtimeConnection, RealtimeMessage } from "./realtime";
+import type {
+  RealtimeChannel,
+  RealtimeConnection,
+  RealtimeFactory,
+  RealtimeMessage,
+  TokenCallback,
+} from "./realtime";
+import { ablyRealtimeFactory, standinClientOptions } from "./ablyRealtime";
+import { connectRealtime } from "./connect";
 import { RoomClient } from "./roomClient";
 import { recorder, type LogEntry } from "./roomTestkit";
 
@@ -69,7 +83,12 @@ class Stage {
   }
 
   /** A room client that joined and is in the lobby; members join one after another. */
-  async join(code: string, size: number, name: string): Promise<Member> {
+  async join(
+    code: string,
+    size: number,
+    name: string,
+    connect = standinConnect(this.server, key),
+  ): Promise<Member> {
     const { log, cbs } = recorder();
     const times = new Map<string, number[]>();
     const timed = Object.fromEntries(
@@ -83,7 +102,7 @@ class Stage {
         },
       ]),
     ) as typeof cbs;
-    const room = new RoomClient({ connect: standinConnect(this.server, key), page: undefined });
+    const room = new RoomClient({ connect, page: undefined });
     await room.join(code, size, name, COLOR, timed);
     // Presence order is by join time in ms: keep the joins apart.
     await sleep(5);
@@ -399,4 +418,120 @@ describe("rooms of real clients on the stand-in", () => {
       await Promise.all([ownerDeathAndSilence(), equalEpochs(), silentSeat(), droppedSocket()]);
     },
   );
+
+  it(
+    "keeps size and seats when the creator leaves, outlives an undecodable message, and counts a long-gone seat out",
+    { timeout: 90_000 },
+    async () => {
+      const stage = await Stage.open();
+      // Ann made a room of 4; the others came by code, holding a size of 2 until they read the roster.
+      const ann = await stage.join("909090", 4, "Ann");
+      const cyToken = heldTokens();
+      const bo = await stage.join("909090", 2, "Bo");
+      const cy = await stage.join("909090", 2, "Cy", (options) =>
+        connectRealtime(options, standinFactoryWith(stage.server, cyToken.callback)),
+      );
+      const di = await stage.join("909090", 2, "Di");
+      const others = [bo, cy, di];
+      await until(() => others.every((m) => m.lastRoster()?.roster.length === 4), "everyone in every roster");
+      await ann.room.leave();
+      await until(
+        () => others.every((m) => m.lastRoster()?.roster.length === 3),
+        "Ann gone from every roster",
+      );
+      for (const m of others) {
+        expect(m.lastRoster()?.size).toBe(4);
+        expect(m.lastRoster()?.roster.map((e) => e.seated)).toEqual([true, true, true]);
+      }
+      await stage.started(others);
+      expect(seatIds(di)).toEqual([bo.id, cy.id, di.id]);
+      for (const m of others) stage.drive(m, true);
+
+      // A stranger's message that the client library cannot decode fails the channel on every client.
+      const heardFrom = (m: Member, from: Member): number =>
+        m.calls("snap").filter(([snap]) => (snap as { id: string }).id === from.id).length;
+      const before = others.map((m) => heardFrom(m, m === bo ? cy : bo));
+      await publishUndecodable(stage, matchChannelName("909090", 1));
+      await until(
+        () => others.every((m, i) => heardFrom(m, m === bo ? cy : bo) > (before[i] as number) + 10),
+        "snapshots again after the undecodable message",
+      );
+      expect(others.map((m) => [m.calls("error"), goneIds(m)])).toEqual([
+        [[], []],
+        [[], []],
+        [[], []],
+      ]);
+
+      const observer = await stage.observe(matchChannelName("909090", 1));
+      // Cy's connection goes (its token ends), and its way back waits for a token: it is away for
+      // longer than the peer timeout.
+      cyToken.hold();
+      stage.server.control.expireTokens({ clientId: cy.id });
+      await until(() => [bo, di].every((m) => goneIds(m).includes(cy.id)), "Cy counted out", 15_000);
+      expect(cy.has("countedOut")).toBe(false);
+      // A watch tick later, so Cy's own time away is past the timeout too, token requests are
+      // answered again: the library's next try, at its own time, brings Cy back.
+      await sleep(PEER_WATCH_MS);
+      cyToken.release();
+      await until(() => cy.has("countedOut"), "Cy counting itself out", 40_000);
+      await until(
+        () => observer.heard.some((m) => m.name === "dead" && m.clientId === cy.id),
+        "Cy's death with no killer",
+      );
+      cy.room.sendDead("Bo");
+      di.room.sendDead(null);
+      await until(() => [bo, cy].every((m) => m.calls("dead").some(([id]) => id === di.id)), "Di's death");
+      expect(observer.heard.filter((m) => m.name === "dead").map((m) => [m.clientId, m.data])).toEqual([
+        [cy.id, { from: cy.id, by: null }],
+        [di.id, { from: di.id, by: null }],
+      ]);
+      // Cy's own view agrees: nobody else is gone for it, so only Bo is left standing anywhere.
+      expect([goneIds(cy), cy.calls("error")]).toEqual([[], []]);
+      expect(cy.calls("countedOut")).toHaveLength(1);
+    },
+  );
 });
+
+/** Token requests for one client id, whose answers can be held back, as an unreachable backend's. */
+function heldTokens(): { callback: TokenCallback; hold(): void; release(): void } {
+  const clientId = `player-held-${Math.random().toString(36).slice(2)}`;
+  let held: (() => void)[] | undefined;
+  return {
+    callback: (done) => {
+      const answer = (): void => done(null, createTokenRequest(key, Date.now(), clientId));
+      if (held) held.push(answer);
+      else answer();
+    },
+    hold: () => {
+      held ??= [];
+    },
+    release: () => {
+      const answers = held ?? [];
+      held = undefined;
+      for (const answer of answers) answer();
+    },
+  };
+}
+
+/** The app's clients of the stand-in, with a token callback of the test's. */
+function standinFactoryWith(stage: RealtimeServer, callback: TokenCallback): RealtimeFactory {
+  const make = ablyRealtimeFactory({ ...standinClientOptions(stage), logLevel: 0 });
+  return (options) => make({ ...options, authCallback: callback });
+}
+
+/** One message with an encoding the client library has no decoder for, from a client with no seat. */
+async function publishUndecodable(stage: Stage, channelName: string): Promise<void> {
+  const client = new BaseRealtime({
+    ...standinClientOptions(stage.server),
+    logLevel: 0,
+    authCallback: (_params, done) => localTokenCallback(key)((error, token) => done(error, token as never)),
+    plugins: { WebSocketTransport, FetchRequest },
+  });
+  try {
+    const channel = client.channels.get(channelName);
+    await channel.attach();
+    await channel.publish({ name: MSG_SNAP, data: "AAAA", encoding: "vcdiff" });
+  } finally {
+    client.close();
+  }
+}
