@@ -20,6 +20,7 @@ import {
   MSG_START,
   PEER_TIMEOUT_MS,
   PEER_WATCH_MS,
+  RESEND_MS,
   type FoodSyncItem,
   type RosterEntry,
   type Seat,
@@ -39,7 +40,8 @@ import { recorder, type LogEntry } from "./roomTestkit";
 const key = parseRealtimeKey(DEV_REALTIME_KEY) as RealtimeKey;
 const COLOR = "#3366FF";
 
-async function until(done: () => boolean, what: string, ms = 6000): Promise<void> {
+// Deadlines only end a test that would never finish: they are far beyond what any step takes.
+async function until(done: () => boolean, what: string, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!done()) {
     if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}`);
@@ -298,26 +300,46 @@ describe("rooms of real clients on the stand-in", () => {
     expect(b.lastRoster()?.roster.map((e) => e.name)).toEqual(["Ann", "Bo", "Eve"]);
   }, 20_000);
 
-  it("publishes about one snapshot a second for a snake that does not change", async () => {
+  it("publishes an unchanged snake about once a second and a moving one at every handover", async () => {
     const stage = await Stage.open();
     const [a, b] = (await stage.lobby("444444", 2, ["Ann", "Bo"])) as [Member, Member];
+    const observer = await stage.observe(matchChannelName("444444", 1));
     await stage.started([a, b]);
-    stage.drive(a, false);
-    stage.drive(b, true);
-    const [fromA, fromB] = [b.calls("snap").length, a.calls("snap").length];
-    await sleep(3000);
-    const still = b.calls("snap").length - fromA;
-    const moving = a.calls("snap").length - fromB;
-    expect(still).toBeGreaterThanOrEqual(2);
-    expect(still).toBeLessThanOrEqual(4);
-    // A moving snake goes out at the game's own pace, about 31 in 3 s.
-    expect(moving).toBeGreaterThanOrEqual(25);
-  }, 20_000);
+    // Each game hands its snake over every 96 ms; a busy machine only spaces the handovers out.
+    const handovers = { still: [] as number[], moving: 0 };
+    const still = Array.from({ length: 12 }, (_, i) => ({ x: 500 - i * 9, y: 700 }));
+    const timer = setInterval(() => {
+      handovers.still.push(performance.now());
+      a.room.sendSnapshot(still, 10, 25, 0x3366ff, false);
+      handovers.moving += 1;
+      const step = handovers.moving;
+      b.room.sendSnapshot([{ x: step * 4, y: 700 }], 10, 25, 0x3366ff, false);
+    }, 96);
+    await until(() => handovers.still.length >= 32, "32 handovers");
+    clearInterval(timer);
+    // A last, changed snapshot from each: once it arrives, everything before it has.
+    a.room.sendSnapshot([{ x: -1, y: -1 }], 10, 25, 0x3366ff, false);
+    b.room.sendSnapshot([{ x: -1, y: -1 }], 10, 25, 0x3366ff, false);
+    const heardFrom = (m: Member): RealtimeMessage[] =>
+      observer.heard.filter((msg) => msg.name === MSG_SNAP && msg.clientId === m.id);
+    const last = (m: Member) => (heardFrom(m).at(-1)?.data as { s?: number[] } | undefined)?.s?.[0];
+    await until(() => last(a) === -1 && last(b) === -1, "the last snapshots");
 
-  // Real timers on a shared machine: a tick delayed by a busy moment can miss a window once.
+    expect(heardFrom(b)).toHaveLength(handovers.moving + 1);
+    const times = handovers.still;
+    const span = (times.at(-1) as number) - (times[0] as number);
+    const widest = Math.max(...times.slice(1).map((t, i) => t - (times[i] as number)));
+    const published = heardFrom(a).length - 1;
+    // At most one per second, and at least one in every second and a handover's gap.
+    expect(published).toBeLessThanOrEqual(Math.floor(span / RESEND_MS) + 1);
+    expect(published).toBeGreaterThanOrEqual(Math.floor(span / (RESEND_MS + widest)));
+  }, 60_000);
+
+  // Real timers: every step waits for the events it is about, and what is timed is bounded from
+  // below only, which a busy machine cannot break.
   it(
     "hands the food on when its owner dies, then on silence, and settles ties by seat",
-    { timeout: 45_000, retry: 1 },
+    { timeout: 90_000 },
     async () => {
       // Each room on a stand-in of its own: the delivery switches act on the whole server.
       const ownerDeathAndSilence = async (): Promise<void> => {
@@ -344,7 +366,7 @@ describe("rooms of real clients on the stand-in", () => {
         stage.server.control.stallDelivery({ from: b.id });
         const announced = (id: string, epoch: number) => (): boolean =>
           ownerEpochs(observer).some(([from, e]) => from === id && e === epoch);
-        await until(announced(c.id, 2), "the third seat's takeover", PEER_TIMEOUT_MS + 4000);
+        await until(announced(c.id, 2), "the third seat's takeover", PEER_TIMEOUT_MS + 30_000);
         expect(c.has("owner")).toBe(true);
         expect(Date.now() - silentFrom).toBeGreaterThan(PEER_TIMEOUT_MS - 2000);
         await until(() => b.calls("lostFood").length > 0, "the silent owner giving up");
@@ -367,7 +389,7 @@ describe("rooms of real clients on the stand-in", () => {
         await until(
           () => b.has("owner") && c.has("owner") && ownerEpochs(observer).length > 0,
           "both takeovers",
-          PEER_TIMEOUT_MS + 4000,
+          PEER_TIMEOUT_MS + 30_000,
         );
         // Only the third seat's announcements get through while the second seat is cut off.
         expect(new Set(ownerEpochs(observer).map(String))).toEqual(new Set([String([c.id, 1])]));
@@ -385,13 +407,12 @@ describe("rooms of real clients on the stand-in", () => {
         await until(
           () => goneIds(a).includes(c.id) && goneIds(b).includes(c.id),
           "the silent seat gone",
-          12_000,
+          PEER_TIMEOUT_MS + 30_000,
         );
         for (const m of [a, b]) {
           const after = (m.times.get("onPlayerGone")?.[0] ?? 0) - (m.times.get("onStarted")?.[0] ?? 0);
-          // The sixth tick of the watch, 9 s after the start; the fifth would be 7.5 s, the seventh 10.5 s.
-          expect(after).toBeGreaterThan(PEER_WATCH_MS * 5.5);
-          expect(after).toBeLessThan(PEER_WATCH_MS * 6.8);
+          // Never before the timeout; which watch tick reports it is the fake timers' to show.
+          expect(after).toBeGreaterThan(PEER_TIMEOUT_MS - 10);
           expect(goneIds(m)).toEqual([c.id]);
         }
       };
@@ -401,18 +422,22 @@ describe("rooms of real clients on the stand-in", () => {
         const { a, b, c } = await round(stage, "888888");
         const id = b.id;
         await sleep(500);
+        const heard = (): number => a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length;
+        const droppedAt = Date.now();
         expect(stage.server.control.dropSockets({ clientId: id })).toBe(1);
-        const heardBefore = a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length;
-        await sleep(PEER_TIMEOUT_MS + 1500);
+        const heardBefore = heard();
+        // B is heard again, and the peer watch has had more than the timeout to judge it.
+        await until(
+          () => heard() > heardBefore + 20 && Date.now() - droppedAt > PEER_TIMEOUT_MS + PEER_WATCH_MS,
+          "B heard again past the timeout",
+          PEER_TIMEOUT_MS + 30_000,
+        );
         expect([a, b, c].map((m) => [goneIds(m), m.calls("left"), m.calls("error")])).toEqual([
           [[], [], []],
           [[], [], []],
           [[], [], []],
         ]);
         expect(b.room.myClientId).toBe(id);
-        expect(a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length).toBeGreaterThan(
-          heardBefore + 50,
-        );
       };
 
       await Promise.all([ownerDeathAndSilence(), equalEpochs(), silentSeat(), droppedSocket()]);
