@@ -518,6 +518,14 @@ describe("the own connection", () => {
     expect(a.calls("error")).toEqual([
       ["Could not reach the game server: Channel denied access based on given capability"],
     ]);
+    // Attached again once the connection comes back from a later drop: restored then, not before.
+    service.control.refuseChannel(MATCH, false);
+    service.control.drop("A", 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(a.names().filter((n) => n === "error" || n === "restored")).toEqual(["error", "restored"]);
+    b.room.sendSnapshot([{ x: 9, y: 9 }], 8, 0, 0, false);
+    await flush();
+    expect(a.calls("snap")).toHaveLength(2);
   });
 
   it("reads the roster again once a failed lobby channel is attached again", async () => {

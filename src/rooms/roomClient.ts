@@ -511,11 +511,27 @@ export class RoomClient {
     this.suspendedTimer = undefined;
     const now = this.now();
     for (const id of this.lastPeer.keys()) this.lastPeer.set(id, now);
-    if (this.lossTold) {
+    this.restoreAfterLoss();
+    this.noteAway();
+  }
+
+  /** After a told loss: once the connection is back and no channel stays failed, it is restored. */
+  private restoreAfterLoss(): void {
+    if (!this.lossTold) return;
+    const restored = (): void => {
       this.lossTold = false;
       this.cbs?.onConnectionRestored?.();
-    }
-    this.noteAway();
+    };
+    const failed = [this.lobby, this.match].filter((c): c is RealtimeChannel => c?.state === "failed");
+    if (failed.length === 0) return restored();
+    Promise.all(failed.map((c) => c.attach())).then(
+      () => {
+        if (this.cancelled || !this.lossTold || this.client?.state !== "connected") return;
+        restored();
+        if (this.lobby && failed.includes(this.lobby)) void this.syncRoom();
+      },
+      () => undefined,
+    );
   }
 
   /**
