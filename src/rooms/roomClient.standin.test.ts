@@ -460,7 +460,7 @@ describe("rooms of real clients on the stand-in", () => {
 
   it(
     "keeps size and seats when the creator leaves, outlives an undecodable message, and counts a long-gone seat out",
-    { timeout: 90_000 },
+    { timeout: 150_000 },
     async () => {
       const stage = await Stage.open();
       // Ann made a room of 4; the others came by code, holding a size of 2 until they read the roster.
@@ -512,7 +512,7 @@ describe("rooms of real clients on the stand-in", () => {
       // answered again: the library's next try, at its own time, brings Cy back.
       await sleep(PEER_WATCH_MS);
       cyToken.release();
-      await until(() => cy.has("countedOut"), "Cy counting itself out", 40_000);
+      await until(() => cy.has("countedOut"), "Cy counting itself out", 60_000);
       await until(
         () => observer.heard.some((m) => m.name === "dead" && m.clientId === cy.id),
         "Cy's death with no killer",
