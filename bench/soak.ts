@@ -74,13 +74,13 @@ export function growthPerStep(values: readonly number[]): number {
   return Math.round((num / den) * 10) / 10;
 }
 
-async function backOnMenu(page: Page): Promise<void> {
+export async function backOnMenu(page: Page): Promise<void> {
   await waitForState(page, "screen", "lobby");
   await page.locator(".menu__play:not([disabled])").waitFor();
   await page.locator("#lobby-bg-container canvas").waitFor();
 }
 
-async function playSoloGame(page: Page): Promise<void> {
+export async function playSoloGame(page: Page): Promise<void> {
   await page.locator(".menu__play").click();
   await waitForGame(page);
   for (const [x, y] of [
@@ -101,7 +101,7 @@ async function playSoloGame(page: Page): Promise<void> {
   await backOnMenu(page);
 }
 
-async function visitRoom(page: Page): Promise<void> {
+export async function visitRoom(page: Page): Promise<void> {
   await page.locator(".menu__friends").click();
   await waitForState(page, "screen", "room");
   await page.waitForFunction(() => {
