@@ -4,11 +4,16 @@
 // collections, the DOM nodes still alive (detached ones included), and the event listeners on
 // the window, the document and every canvas in the page. Reported as the growth per game (over
 // games 5–20, after the warm-up) and per visit (after the first, which loads the room code).
+// The heap figure is that of a heap snapshot without the compiled code: the JIT keeps compiling
+// for many games as more code gets hot (about 45 kB a game at games 5–10, under 10 kB after
+// game 15), which is no object the page keeps; the used heap as the engine reports it, code
+// included, and the code alone are given beside it.
 
 import type { CDPSession, Page } from "playwright-core";
 import { startLocalApp } from "../e2e/app";
 import { reachMenu, waitForGame, waitForState } from "../e2e/appSteps";
 import { launchChromium } from "../e2e/browser";
+import { heapSplit } from "./heapSnapshot";
 import { table, type BenchSection } from "./section";
 
 const GAMES = 20;
@@ -18,7 +23,11 @@ const VISITS = 5;
 const SETTLE_MS = 1000;
 
 export interface SoakSample {
+  /** The heap snapshot's objects, compiled code left out. */
   heapKb: number;
+  /** The JS heap in use as the engine reports it, compiled code included. */
+  heapUsedKb: number;
+  codeKb: number;
   domNodes: number;
   listeners: number;
 }
@@ -27,9 +36,13 @@ export interface SoakResult {
   domNodesPerGame: number;
   listenersPerGame: number;
   heapKbPerGame: number;
+  heapUsedKbPerGame: number;
+  codeKbPerGame: number;
   domNodesPerVisit: number;
   listenersPerVisit: number;
   heapKbPerVisit: number;
+  heapUsedKbPerVisit: number;
+  codeKbPerVisit: number;
   /** On the menu before the first game, after the last game, after the last visit. */
   start: SoakSample;
   afterGames: SoakSample;
@@ -49,6 +62,8 @@ async function sample(page: Page, cdp: CDPSession): Promise<SoakSample> {
   await page.waitForTimeout(SETTLE_MS);
   for (let i = 0; i < 3; i += 1) await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
+  // Before any handle of the listener count below exists.
+  const split = await heapSplit(cdp);
   const dom = await cdp.send("Memory.getDOMCounters");
   const canvases = await page.evaluate(() => document.querySelectorAll("canvas").length);
   let listeners = (await listenersOn(cdp, "window")) + (await listenersOn(cdp, "document"));
@@ -56,7 +71,13 @@ async function sample(page: Page, cdp: CDPSession): Promise<SoakSample> {
     listeners += await listenersOn(cdp, `document.querySelectorAll("canvas")[${i}]`);
   }
   await cdp.send("Runtime.releaseObjectGroup", { objectGroup: GROUP });
-  return { heapKb: heap.usedSize / 1024, domNodes: dom.nodes, listeners };
+  return {
+    heapKb: split.objectsKb,
+    heapUsedKb: heap.usedSize / 1024,
+    codeKb: split.codeKb,
+    domNodes: dom.nodes,
+    listeners,
+  };
 }
 
 /** Slope of the least-squares line through the samples, per step from one sample to the next. */
@@ -147,9 +168,13 @@ export async function measureSoak(): Promise<SoakResult> {
       domNodesPerGame: per(steady, "domNodes"),
       listenersPerGame: per(steady, "listeners"),
       heapKbPerGame: per(steady, "heapKb"),
+      heapUsedKbPerGame: per(steady, "heapUsedKb"),
+      codeKbPerGame: per(steady, "codeKb"),
       domNodesPerVisit: per(later, "domNodes"),
       listenersPerVisit: per(later, "listeners"),
       heapKbPerVisit: per(later, "heapKb"),
+      heapUsedKbPerVisit: per(later, "heapUsedKb"),
+      codeKbPerVisit: per(later, "codeKb"),
       start: rounded(start),
       afterGames: rounded(games[games.length - 1]!),
       afterVisits: rounded(visits[visits.length - 1]!),
@@ -160,7 +185,12 @@ export async function measureSoak(): Promise<SoakResult> {
   }
 }
 
-const rounded = (s: SoakSample): SoakSample => ({ ...s, heapKb: Math.round(s.heapKb) });
+const rounded = (s: SoakSample): SoakSample => ({
+  ...s,
+  heapKb: Math.round(s.heapKb),
+  heapUsedKb: Math.round(s.heapUsedKb),
+  codeKb: Math.round(s.codeKb),
+});
 
 export const soakSection: BenchSection<SoakResult> = {
   name: "soak",
@@ -174,19 +204,24 @@ export const soakSection: BenchSection<SoakResult> = {
         [
           ["DOM nodes (detached included)", String(r.domNodesPerGame), String(r.domNodesPerVisit)],
           ["listeners (window, document, canvases)", String(r.listenersPerGame), String(r.listenersPerVisit)],
-          ["JS heap, kB", String(r.heapKbPerGame), String(r.heapKbPerVisit)],
+          ["JS heap objects (no compiled code), kB", String(r.heapKbPerGame), String(r.heapKbPerVisit)],
+          ["JS heap used (code included), kB", String(r.heapUsedKbPerGame), String(r.heapUsedKbPerVisit)],
+          ["compiled code, kB", String(r.codeKbPerGame), String(r.codeKbPerVisit)],
         ],
       ) +
       "\n" +
       table(
-        ["sample", "heap kB", "DOM nodes", "listeners"],
+        ["sample", "heap kB", "used kB", "code kB", "DOM nodes", "listeners"],
         (
           [
             ["menu, before any game", r.start],
             [`after game ${GAMES}`, r.afterGames],
             [`after visit ${VISITS}`, r.afterVisits],
           ] as const
-        ).map(([label, s]) => [label, String(s.heapKb), String(s.domNodes), String(s.listeners)]),
+        ).map(([label, s]) => [
+          label,
+          ...[s.heapKb, s.heapUsedKb, s.codeKb, s.domNodes, s.listeners].map(String),
+        ]),
       )
     );
   },
