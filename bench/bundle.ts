@@ -1,13 +1,14 @@
 // What a first visit downloads, from a production build made in memory: the entry chunk with
-// every chunk it imports statically (what the first screen needs), the engine's chunk (imported
-// on demand; the menu's backdrop asks for it as soon as the menu is up), and everything the first
-// second fetches: the page, its styles, the icon, the entry and the engine. Sizes after gzip
+// every chunk it imports statically (what the first screen needs), the engine's chunk (fetched
+// early by a module preload as the app starts, and imported by the menu's backdrop), and
+// everything the first second fetches: the page, its styles, the icon, the entry and the engine. Sizes after gzip
 // (the icon as it is: a PNG is sent uncompressed).
 
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { build, type Rollup } from "vite";
+import { holdsEngine, withStaticImports } from "../enginePreload";
 import { withEnv } from "../e2e/app";
 import { table, type BenchSection } from "./section";
 
@@ -53,25 +54,6 @@ export function initialChunks(chunks: readonly Chunk[]): Chunk[] {
   return withStaticImports(entry, chunks);
 }
 
-/** `start` and every chunk it reaches through static imports. */
-function withStaticImports(start: Chunk, chunks: readonly Chunk[]): Chunk[] {
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const seen = new Map<string, Chunk>();
-  const visit = (chunk: Chunk): void => {
-    if (seen.has(chunk.fileName)) return;
-    seen.set(chunk.fileName, chunk);
-    for (const name of chunk.imports) {
-      const next = byName.get(name);
-      if (next !== undefined) visit(next);
-    }
-  };
-  visit(start);
-  return [...seen.values()];
-}
-
-const holdsEngine = (chunk: Chunk): boolean =>
-  chunk.moduleIds.some((id) => id.includes("/node_modules/phaser/"));
-
 export async function measureBundle(): Promise<BundleResult> {
   const outputs = await productionBuild();
   const chunks = outputs.filter((o): o is Chunk => o.type === "chunk");
@@ -82,6 +64,12 @@ export async function measureBundle(): Promise<BundleResult> {
   // The engine must stay out of the first load; a figure that hid it would mislead.
   if (initial.includes(game)) throw new Error(`bundle bench: ${game.fileName} loads before the first game`);
   const withEngine = new Set([...initial, ...withStaticImports(game, chunks)]);
+  // The app asks for the engine early by the page's list; the first second's figure counts on it.
+  const page = outputs.find((o) => o.type === "asset" && o.fileName === "index.html");
+  const pageText = page?.type === "asset" ? String(page.source) : "";
+  if (!pageText.includes(`content="/${game.fileName}`)) {
+    throw new Error(`bundle bench: the page does not name ${game.fileName} for its early fetch`);
+  }
   const pageAndStyles = outputs.filter(
     (o): o is Rollup.OutputAsset => o.type === "asset" && /\.(html|css)$/.test(o.fileName),
   );
@@ -107,7 +95,7 @@ export const bundleSection: BenchSection<BundleResult> = {
         ["part", "kB"],
         [
           ["JavaScript of the first screen: entry and its static imports", result.initialGzKb.toFixed(1)],
-          ["engine chunk, fetched by the menu's backdrop", result.gameChunkGzKb.toFixed(1)],
+          ["engine chunk, fetched as the app starts", result.gameChunkGzKb.toFixed(1)],
           [
             "first second of a first visit: page, styles, icon, entry, engine",
             result.firstSecondGzKb.toFixed(1),
