@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Connect, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { engineChunkMeta } from "./enginePreload";
 import { PHASER_SOURCE_ENTRY, transformPhaser } from "./phaserBuild";
 import { parseSiteOrigin } from "./src/texts/siteOriginParse";
 
@@ -117,7 +118,14 @@ function phaserCanvasOnly(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), checkSiteOrigin(mode), localBackend(mode), localRealtime(mode), phaserCanvasOnly()],
+  plugins: [
+    react(),
+    checkSiteOrigin(mode),
+    localBackend(mode),
+    localRealtime(mode),
+    phaserCanvasOnly(),
+    engineChunkMeta(),
+  ],
   resolve: { alias: [{ find: /^phaser$/, replacement: PHASER_SOURCE_ENTRY }] },
   optimizeDeps: {
     // The development server's bundle of the engine is built the same way.

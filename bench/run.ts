@@ -5,6 +5,7 @@ import type { BenchSection } from "./section";
 import { bundleSection } from "./bundle";
 import { frameSection } from "./frame";
 import { relaySection } from "./relay";
+import { soakSection } from "./soak";
 import { startupSection } from "./startup";
 import { stepSection } from "./stepSection";
 
@@ -14,6 +15,7 @@ const SECTIONS: readonly BenchSection<never>[] = [
   bundleSection as BenchSection<never>,
   startupSection as BenchSection<never>,
   relaySection as BenchSection<never>,
+  soakSection as BenchSection<never>,
 ];
 
 async function main(): Promise<void> {

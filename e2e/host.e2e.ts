@@ -20,19 +20,27 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/**
- * The page's window and document listeners are back to what they were. The engine adds one
- * visibility listener of its own per game and never removes it; ours must be gone.
- */
+/** The page's window and document listeners are back to what they were, the engine's own included. */
 function expectListenersBack(before: Record<string, number>, after: Record<string, number>): void {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  for (const key of keys) {
-    if (key === ENGINE_VISIBILITY) continue;
-    expect([key, after[key] ?? 0]).toEqual([key, before[key] ?? 0]);
-  }
-  expect(after[ENGINE_VISIBILITY] ?? 0).toBeLessThanOrEqual((before[ENGINE_VISIBILITY] ?? 0) + 1);
+  for (const key of keys) expect([key, after[key] ?? 0]).toEqual([key, before[key] ?? 0]);
 }
-const ENGINE_VISIBILITY = "document:visibilitychange";
+
+/** The listeners on every canvas of the page, by type, as the browser's inspector lists them. */
+async function canvasListeners(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const count = await page.evaluate(() => document.querySelectorAll("canvas").length);
+  const types: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: `document.querySelectorAll("canvas")[${i}]`,
+    });
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId! });
+    types.push(...listeners.map((l) => l.type));
+  }
+  await cdp.detach();
+  return types;
+}
 
 const matchRunning = () => window.__arenaTest.game()!.loop.running;
 
@@ -107,6 +115,37 @@ describe("destroyGame", () => {
       controls: true,
     });
     expectListenersBack(before, after.listeners);
+  });
+
+  it("leaves nothing of the engine on the canvas it hands to the next game, nor on the window", async () => {
+    const arena = await pages.open();
+    const { page } = arena;
+    await startSolo(page);
+    await waitSteps(page, 2);
+    // The mouse over the game and a press, so its input manager holds a pointer and an element.
+    await page.mouse.move(400, 300, { steps: 3 });
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.mouse.wheel(0, 50);
+    const matchCanvas = await page.evaluateHandle(() => {
+      const canvas = window.__arenaTest.game()!.canvas;
+      window.__arenaTest.destroyMatch();
+      return canvas;
+    });
+    // The backdrop has its input off: the canvas it gets from the engine's pool must be bare.
+    await page.evaluate(() => window.__arenaTest.startLobby());
+    const after = await page.evaluate((old) => {
+      const canvas = window.__arenaTest.lobbyGame()!.canvas;
+      return {
+        reused: canvas === old,
+        canvases: document.querySelectorAll("canvas").length,
+        blur: window.onblur !== null,
+      };
+    }, matchCanvas);
+    expect(after).toEqual({ reused: true, canvases: 1, blur: true });
+    expect(await canvasListeners(page)).toEqual([]);
+    await page.evaluate(() => window.__arenaTest.destroyLobby());
+    expect(await page.evaluate(() => [window.onblur, window.onfocus])).toEqual([null, null]);
   });
 
   it("right after creating, before the engine is ready, builds no scene and leaves nothing behind", async () => {

@@ -5,6 +5,7 @@
 import Phaser from "phaser";
 import { getDPR } from "../catalogue/math";
 import type { GameConfig } from "./model/types";
+import { releaseEngineLeftovers, watchEngineStart } from "./engineLeftovers";
 import { canvasPixels, elementSize } from "./hostSizing";
 import { registerGame, setPageHidden, shouldSleep, unregisterGame } from "./registry";
 import { GameScene } from "./view/GameScene";
@@ -92,6 +93,7 @@ export async function createGame(containerId: string, config: MatchGameConfig): 
     banner: false,
     audio: { noAudio: true },
   });
+  watchEngineStart(game);
   registerGame(game);
   whenReady(game, true);
 
@@ -134,6 +136,7 @@ export async function createLobbyGame(containerId: string): Promise<ArenaGame> {
     banner: false,
     audio: { noAudio: true },
   });
+  watchEngineStart(game);
   registerGame(game);
   whenReady(game, false);
   watchVisibility(game);
@@ -187,6 +190,7 @@ export function destroyGame(game: ArenaGame): void {
     sizeObservers.delete(game);
   }
   unregisterGame(game);
+  releaseEngineLeftovers(game);
 
   game.destroy(true);
   // Not started yet: its scenes build nothing once they see the mark, and the teardown follows
