@@ -96,7 +96,7 @@ export class Hub {
     const attachment = existing ?? new Attachment(name, modes);
     attachment.modes = modes;
     attachment.ready = true;
-    if (!resumed) attachment.backlog.length = 0;
+    if (!resumed) connection.clearBacklog(attachment);
     attachment.continuityLost = false;
     connection.attachments.set(name, attachment);
     channel.attached.set(connection, attachment);
@@ -132,6 +132,8 @@ export class Hub {
 
   /** Detaches a connection; its members on the channel leave. */
   detach(connection: Connection, name: string): void {
+    const attachment = connection.attachments.get(name);
+    if (attachment !== undefined) connection.clearBacklog(attachment);
     connection.attachments.delete(name);
     const channel = this.channels.get(name);
     if (channel === undefined) return;
