@@ -1,6 +1,6 @@
 // The stand-in against hostile pages and clients: each attack gets its answer, and a pair of
 // well-behaved clients on the app's own client library keeps its delivery through it. The
-// server's clock is held still and moved by hand, so rates are counted the same on every run.
+// server's clock is held still, so rates are counted the same on every run.
 import { connect, type Socket } from "node:net";
 import * as Ably from "ably";
 import { afterEach, describe, expect, it } from "vitest";
@@ -14,7 +14,7 @@ import { openRawSocket, requestToken, tokenFor, waitFor, type Frame, type RawSoc
 const key = parseRealtimeKey(DEV_REALTIME_KEY) as RealtimeKey;
 const CANARY_CHANNEL = "snake:priv:canary";
 
-let clock = Date.now();
+const clock = Date.now();
 const opened: { close(): unknown }[] = [];
 const servers: RealtimeServer[] = [];
 

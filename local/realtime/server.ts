@@ -253,14 +253,17 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
 
   // Sockets that never finish a request hold a descriptor each: they are not kept for long, and
   // not beyond a number that leaves the process's descriptors to everyone else.
-  const server = createServer({ requestTimeout: 10_000, connectionsCheckingInterval: 1_000 }, (req, res) => {
-    clearTimeout(upgradeTimers.get(req.socket));
-    serve(req, res).catch((error: unknown) => {
-      console.error("[realtime] request failed:", error instanceof Error ? error.message : error);
-      if (!res.headersSent) sendError(res, 500, "internal");
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    { headersTimeout: 5_000, requestTimeout: 10_000, connectionsCheckingInterval: 1_000 },
+    (req, res) => {
+      clearTimeout(upgradeTimers.get(req.socket));
+      serve(req, res).catch((error: unknown) => {
+        console.error("[realtime] request failed:", error instanceof Error ? error.message : error);
+        if (!res.headersSent) sendError(res, 500, "internal");
+        else res.destroy();
+      });
+    },
+  );
   server.on("clientError", (_error, socket) => socket.destroy());
   server.maxConnections = limits.maxSockets;
   const upgradeTimers = new WeakMap<object, NodeJS.Timeout>();

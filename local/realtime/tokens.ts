@@ -129,6 +129,11 @@ export class TokenStore {
     };
   }
 
+  /** How many nonces are remembered now. */
+  get nonceCount(): number {
+    return this.nonces.size;
+  }
+
   admit(token: string): Admitted {
     const claims = readClaims(openSigned(this.tokenKey, token));
     const capability = claims === null ? null : parseCapability(claims.capability);
