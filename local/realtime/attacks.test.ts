@@ -292,7 +292,31 @@ const attacks: [string, Attack, unknown][] = [
         return errorAndClose(socket);
       },
     },
-    { error: { code: 42924, statusCode: 429 }, closed: 1000 },
+    { error: { code: 42924, statusCode: 429 }, closed: 1006 },
+  ],
+  [
+    "connections flooding together beyond what the process serves promptly",
+    {
+      limits: { maxFramesPerSecondTotal: 50, busyFramesPerSecond: 20 },
+      async run(server) {
+        const answers: unknown[] = [];
+        for (let i = 0; i < 3; i += 1) {
+          const socket = await raw(server, `mallory-${i}`);
+          const outcome = new Promise((resolve) => {
+            let replies = 0;
+            socket.socket.on("message", (data: Buffer) => {
+              const frame = JSON.parse(data.toString("utf8")) as Frame;
+              if (frame.action === Action.ERROR) resolve((frame.error as Frame).code);
+              else if (frame.action === Action.HEARTBEAT && ++replies === 30) resolve("served");
+            });
+          });
+          for (let n = 0; n < 30; n += 1) socket.send({ action: Action.HEARTBEAT, id: String(n) });
+          answers.push(await outcome);
+        }
+        return answers;
+      },
+    },
+    ["served", 42924, 42924],
   ],
   [
     "publishing faster than a connection may",

@@ -49,6 +49,8 @@ export const DEFAULT_LIMITS: RealtimeLimits = {
   maxConnections: 200,
   maxChannelsPerConnection: 100,
   maxFramesPerSecond: 2_000,
+  maxFramesPerSecondTotal: 20_000,
+  busyFramesPerSecond: 200,
   maxPublishesPerSecond: 50,
   publishBurst: 500,
   maxFrameDepth: 64,

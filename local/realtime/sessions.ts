@@ -42,6 +42,12 @@ export interface SessionLimits {
   readonly maxChannelsPerConnection: number;
   /** Frames a connection may send in one second; above it the connection is closed. */
   readonly maxFramesPerSecond: number;
+  /**
+   * Frames the process takes in one second before a connection that sent more than the busy
+   * count in that second is closed as well.
+   */
+  readonly maxFramesPerSecondTotal: number;
+  readonly busyFramesPerSecond: number;
   /** Messages a connection may publish per second, and at once after a quiet spell. */
   readonly maxPublishesPerSecond: number;
   readonly publishBurst: number;
@@ -71,6 +77,9 @@ export class Sessions {
   private held: (() => void)[] = [];
   private readonly heartbeat: NodeJS.Timeout;
   private readonly budget: BacklogBudget;
+  /** Frames received by the process in the current second, and when that second began. */
+  private framesInWindow = 0;
+  private windowStart = 0;
 
   constructor(
     private readonly tokens: TokenStore,
@@ -269,13 +278,7 @@ export class Sessions {
   // ---- frames ---------------------------------------------------------------------------------
 
   private onFrame(connection: Connection, data: RawData, isBinary: boolean): void {
-    if (!this.withinFrameRate(connection)) {
-      connection.sendFrame({
-        action: Action.ERROR,
-        error: Errors.protocolRate(this.limits.maxFramesPerSecond),
-      });
-      return this.dispose(connection);
-    }
+    if (!this.withinFrameRate(connection)) return this.terminateForAbuse(connection);
     if (isBinary)
       return this.protocolError(connection, "Binary frames are not accepted: this server speaks JSON");
     const text = decode(data);
@@ -317,15 +320,38 @@ export class Sessions {
     }
   }
 
-  // Frames are counted per second from the first frame of the second.
+  // Frames are counted per second from the first frame of the second, for each connection and
+  // for the process: while the process takes more than it can serve promptly, a connection that
+  // sends far more than the app does goes first.
   private withinFrameRate(connection: Connection): boolean {
     const at = this.now();
     if (at - connection.windowStart >= 1000) {
       connection.windowStart = at;
       connection.framesInWindow = 0;
     }
+    if (at - this.windowStart >= 1000) {
+      this.windowStart = at;
+      this.framesInWindow = 0;
+    }
     connection.framesInWindow += 1;
-    return connection.framesInWindow <= this.limits.maxFramesPerSecond;
+    this.framesInWindow += 1;
+    const { maxFramesPerSecond, maxFramesPerSecondTotal, busyFramesPerSecond } = this.limits;
+    if (connection.framesInWindow > maxFramesPerSecond) return false;
+    return this.framesInWindow <= maxFramesPerSecondTotal || connection.framesInWindow <= busyFramesPerSecond;
+  }
+
+  // Nothing more is read from the socket: it goes once the error is written.
+  private terminateForAbuse(connection: Connection): void {
+    const socket = connection.socket;
+    if (socket === null) return;
+    socket.pause();
+    const text = JSON.stringify({
+      action: Action.ERROR,
+      error: Errors.protocolRate(this.limits.maxFramesPerSecond),
+    });
+    connection.socket = null;
+    this.dispose(connection);
+    socket.send(text, () => socket.terminate());
   }
 
   // The allowance refills at the permitted rate, up to the burst; a refused publish takes none.
