@@ -257,6 +257,29 @@ const attacks: [string, Attack, unknown][] = [
     ],
   ],
   [
+    "presence data beyond what the server holds",
+    {
+      limits: { presenceSizeTotal: 10_000 },
+      async run(server) {
+        const socket = await raw(server, "mallory");
+        const enter = (msgSerial: number, data: string) =>
+          socket.send({
+            action: Action.PRESENCE,
+            msgSerial,
+            channel: CANARY_CHANNEL,
+            presence: [{ action: 2, data }],
+          });
+        socket.send({ action: Action.ATTACH, channel: CANARY_CHANNEL });
+        await socket.take(Action.ATTACHED);
+        enter(0, "m".repeat(6_000));
+        await socket.take(Action.ACK);
+        enter(1, "m".repeat(6_000));
+        return (await socket.take(Action.NACK)).error;
+      },
+    },
+    { code: 91003, statusCode: 400 },
+  ],
+  [
     "bare sockets that never send a byte, beyond the socket limit",
     {
       limits: { maxSockets: 20, upgradeTimeoutMs: 200 },

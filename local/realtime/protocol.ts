@@ -82,6 +82,8 @@ export const Errors = {
     ),
   protocolRate: (limit: number) =>
     error(42924, 429, `Connection terminated for abuse (inbound protocol message rate exceeded ${limit}/s)`),
+  presenceFull: (limit: number) =>
+    error(91003, 400, `Maximum presence data on this server exceeded (${limit} bytes)`),
   tooManyChannels: (limit: number) =>
     error(90010, 400, `Maximum number of channels per connection (${limit}) exceeded`),
   unableToResume: () => error(80008, 400, "Unable to resume connection; connection state not found"),

@@ -54,6 +54,7 @@ export const DEFAULT_LIMITS: RealtimeLimits = {
   maxPublishesPerSecond: 50,
   publishBurst: 500,
   maxFrameDepth: 64,
+  presenceSizeTotal: 32 * 1024 * 1024,
   maxSockets: 512,
   upgradeTimeoutMs: 5_000,
 };

@@ -53,6 +53,8 @@ export interface SessionLimits {
   readonly publishBurst: number;
   /** Nesting of objects and lists in one frame. */
   readonly maxFrameDepth: number;
+  /** Bytes of presence data all channels hold together; an entry beyond it is refused. */
+  readonly presenceSizeTotal: number;
 }
 
 /** How long before a token's end the client is asked to renew it. */
@@ -519,6 +521,13 @@ export class Sessions {
       return nack(Errors.badRequest("Unknown presence action"));
     const refused = this.refusal(connection, records);
     if (refused !== null) return nack(refused);
+    const sizes = records.map((record) => messageSize({ data: own(record, "data") }));
+    const adding = sizes.reduce(
+      (sum, size, index) => (actions[index] === PresenceAction.LEAVE ? sum : sum + size),
+      0,
+    );
+    if (this.hub.presenceSize + adding > this.limits.presenceSizeTotal)
+      return nack(Errors.presenceFull(this.limits.presenceSizeTotal));
 
     const timestamp = this.now();
     const ownPrefix = `${connection.id}:`;
@@ -535,6 +544,7 @@ export class Sessions {
         clientId: connection.clientId,
         connectionId: connection.id,
         data: own(record, "data"),
+        size: sizes[index] as number,
         encoding,
         timestamp,
       };
