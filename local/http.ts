@@ -157,7 +157,8 @@ export function isLoopbackOrigin(header: string | undefined): boolean {
   } catch {
     return false;
   }
-  if (url.origin !== header) return false;
+  // Compared by parts: an origin of a scheme the URL parser does not know (the app shell's) is "null".
+  if (`${url.protocol}//${url.host}` !== header) return false;
   const host = url.hostname.startsWith("[") ? url.hostname.slice(1, -1) : url.hostname;
   return isLoopbackHost(host);
 }
