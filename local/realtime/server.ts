@@ -293,7 +293,14 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
       return;
     }
     const { query } = splitUrl(req.url);
-    wss.handleUpgrade(req, socket, head, (ws) => sessions.accept(ws, query));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      try {
+        sessions.accept(ws, query);
+      } catch (error) {
+        console.error("[realtime] a connection failed:", error instanceof Error ? error.message : error);
+        ws.terminate();
+      }
+    });
   });
 
   const { port, origin } = await listenOnLoopback(server, host, options.port ?? 0, "realtime server");
