@@ -13,6 +13,7 @@ import {
   discardBody,
   field,
   isLoopbackHost,
+  isLoopbackHostHeader,
   listenOnLoopback,
   methodNotAllowed,
   readJsonBody,
@@ -377,18 +378,6 @@ export interface RunningBackend {
   readonly backend: Backend;
   setMode(mode: BackendMode | ModeSetting): void;
   close(): Promise<void>;
-}
-
-/**
- * Whether a request's Host header names this machine's loopback. Another name that resolves here
- * (a rebinding attacker's domain) would let a page of that site read the replies.
- */
-export function isLoopbackHostHeader(header: string | undefined): boolean {
-  if (header === undefined) return false;
-  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header);
-  if (bracketed !== null) return isLoopbackHost(bracketed[1] ?? "");
-  const name = header.replace(/:\d+$/, "");
-  return !name.includes(":") && isLoopbackHost(name.toLowerCase());
 }
 
 /** Starts the backend on its own server on a loopback address. */

@@ -133,6 +133,36 @@ export function isLoopbackHost(host: string): boolean {
   return host === "localhost" || host === "::1" || /^127(?:\.\d{1,3}){3}$/.test(host);
 }
 
+/**
+ * Whether a request's Host header names this machine's loopback. Another name that resolves here
+ * (a rebinding attacker's domain) would let a page of that site read the replies.
+ */
+export function isLoopbackHostHeader(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header);
+  if (bracketed !== null) return isLoopbackHost(bracketed[1] ?? "");
+  const name = header.replace(/:\d+$/, "");
+  return !name.includes(":") && isLoopbackHost(name.toLowerCase());
+}
+
+/**
+ * Whether an Origin header names a page served from this machine's loopback (any scheme, any
+ * port): the app's own pages under `npm start`, the preview and the browser tests.
+ */
+export function isLoopbackOrigin(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  let url: URL;
+  try {
+    url = new URL(header);
+  } catch {
+    return false;
+  }
+  // Compared by parts: an origin of a scheme the URL parser does not know (the app shell's) is "null".
+  if (`${url.protocol}//${url.host}` !== header) return false;
+  const host = url.hostname.startsWith("[") ? url.hostname.slice(1, -1) : url.hostname;
+  return isLoopbackHost(host);
+}
+
 /** Listens on a loopback address only; gives the port and the "http://host:port" origin. */
 export async function listenOnLoopback(
   server: Server,

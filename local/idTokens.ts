@@ -1,7 +1,7 @@
 // The local sign-in's ID tokens: short-lived, HMAC-signed statements of who picked which local
 // account. The key lives only in memory, so a token outlives neither its minutes nor the process.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { isRecord } from "./http";
+import { createHash, randomBytes } from "node:crypto";
+import { openSigned, signRecord } from "./signedText";
 
 export const ID_TOKEN_TTL_MS = 10 * 60_000;
 const ISSUER = "coilvane-local-signin";
@@ -42,32 +42,13 @@ export function identityFor(name: string): LocalIdentity {
   return { sub, name, email: `${slug}@local.test`, picture: null };
 }
 
-function mac(key: Buffer, payload: string): Buffer {
-  return createHmac("sha256", key).update(payload).digest();
-}
-
 export function createIdTokenIssuer(key: Buffer = randomBytes(32)): IdTokenIssuer {
   return {
-    issue(identity, now) {
-      const payload = Buffer.from(
-        JSON.stringify({ iss: ISSUER, ...identity, iat: now, exp: now + ID_TOKEN_TTL_MS }),
-      ).toString("base64url");
-      return `${payload}.${mac(key, payload).toString("base64url")}`;
-    },
+    issue: (identity, now) =>
+      signRecord(key, { iss: ISSUER, ...identity, iat: now, exp: now + ID_TOKEN_TTL_MS }),
     verify(token, now) {
-      const parts = token.split(".");
-      if (parts.length !== 2) return { ok: false };
-      const [payload = "", signature = ""] = parts;
-      const given = Buffer.from(signature, "base64url");
-      const expected = mac(key, payload);
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false };
-      let claims: unknown;
-      try {
-        claims = JSON.parse(Buffer.from(payload, "base64url").toString("utf8"));
-      } catch {
-        return { ok: false };
-      }
-      if (!isRecord(claims) || claims.iss !== ISSUER) return { ok: false };
+      const claims = openSigned(key, token);
+      if (claims === null || claims.iss !== ISSUER) return { ok: false };
       const { sub, name, email, picture, exp } = claims;
       if (typeof sub !== "string" || typeof name !== "string" || typeof email !== "string")
         return { ok: false };

@@ -44,7 +44,7 @@ describe("token requests", () => {
   it.each([
     ["another client id", { clientId: "player-2" }, "bad-mac"],
     ["a wider capability", { capability: JSON.stringify({ "*": ["*"] }) }, "bad-mac"],
-    ["a longer ttl", { ttl: 86_400_000 }, "bad-mac"],
+    ["a longer ttl", { ttl: 2 * 86_400_000 }, "bad-mac"],
     ["another key name", { keyName: "other.key" }, "unknown-key"],
     ["a short nonce", { nonce: "abc" }, "malformed"],
     ["no mac", { mac: undefined }, "malformed"],

@@ -6,7 +6,11 @@ import { isRecord } from "./http";
 
 /** "<app>.<key id>:<secret>" of a local build; anything else comes through LOCAL_REALTIME_KEY. */
 export const DEV_REALTIME_KEY = "local.dev:coilvane-local-realtime-dev-secret";
-export const REALTIME_TOKEN_TTL_MS = 60 * 60_000;
+/**
+ * The realtime service's longest token life: the client library renews a token before its end,
+ * and each renewal here would name a new client id, which a running connection refuses.
+ */
+export const REALTIME_TOKEN_TTL_MS = 24 * 60 * 60_000;
 /** Rooms live on the "snake:" channels only. */
 export const REALTIME_CAPABILITY = JSON.stringify({ "snake:*": ["presence", "publish", "subscribe"] });
 /** How long a signed request may wait before it is turned into a token. */

@@ -10,6 +10,8 @@ export interface Member {
   readonly connectionId: string;
   readonly id: string | undefined;
   readonly data: unknown;
+  /** The bytes of the data, counted against the server's presence limit. */
+  readonly size: number;
   readonly encoding: string | undefined;
   readonly timestamp: number;
 }
@@ -65,6 +67,8 @@ function wireMember(member: Member, action: number): Record<string, unknown> {
 
 export class Hub {
   private readonly channels = new Map<string, Channel>();
+  /** The bytes of presence data every channel's members hold together. */
+  presenceSize = 0;
 
   constructor(
     private readonly now: () => number,
@@ -96,7 +100,7 @@ export class Hub {
     const attachment = existing ?? new Attachment(name, modes);
     attachment.modes = modes;
     attachment.ready = true;
-    if (!resumed) attachment.backlog.length = 0;
+    if (!resumed) connection.clearBacklog(attachment);
     attachment.continuityLost = false;
     connection.attachments.set(name, attachment);
     channel.attached.set(connection, attachment);
@@ -132,6 +136,8 @@ export class Hub {
 
   /** Detaches a connection; its members on the channel leave. */
   detach(connection: Connection, name: string): void {
+    const attachment = connection.attachments.get(name);
+    if (attachment !== undefined) connection.clearBacklog(attachment);
     connection.attachments.delete(name);
     const channel = this.channels.get(name);
     if (channel === undefined) return;
@@ -176,11 +182,13 @@ export class Hub {
         const member = channel.members.get(key);
         if (member === undefined) continue;
         channel.members.delete(key);
+        this.presenceSize -= member.size;
         events.push(
           item.data === undefined ? { ...item, data: member.data, encoding: member.encoding } : item,
         );
         continue;
       }
+      this.presenceSize += item.size - (channel.members.get(key)?.size ?? 0);
       channel.members.set(key, item);
       // An enter of a member already there is an update; an update of one not there, an enter.
       events.push({ ...item, action: present ? PresenceAction.UPDATE : PresenceAction.ENTER });
@@ -195,6 +203,7 @@ export class Hub {
     for (const [key, member] of channel.members) {
       if (member.connectionId !== connectionId) continue;
       channel.members.delete(key);
+      this.presenceSize -= member.size;
       // No id: the client orders a leave the service made by its timestamp.
       events.push({ ...member, id: undefined, action: PresenceAction.LEAVE, timestamp });
     }

@@ -12,12 +12,22 @@ export interface ConnectionLimits {
   readonly sendBufferLimitBytes: number;
   /** Frames an attachment keeps for a connection that cannot take them; beyond it continuity is lost. */
   readonly backlogLimit: number;
+  /** Characters all of a connection's backlogs keep together; beyond it continuity is lost too. */
+  readonly backlogCharsPerConnection: number;
+}
+
+/** The characters every connection's backlogs keep together, with their ceiling for the process. */
+export class BacklogBudget {
+  used = 0;
+  constructor(readonly limit: number) {}
 }
 
 export class Attachment {
   /** Confirmed on the current socket: false from a socket's loss until the client attaches again. */
   ready = true;
   readonly backlog: string[] = [];
+  /** The characters in the backlog. */
+  chars = 0;
   /** Set when the backlog overflowed: the next ATTACHED says the channel was not resumed. */
   continuityLost = false;
 
@@ -45,12 +55,21 @@ export class Connection {
   goneTimer: NodeJS.Timeout | undefined;
   expiryTimer: NodeJS.Timeout | undefined;
   renewTimer: NodeJS.Timeout | undefined;
+  /** Frames received in the current second, and when that second began. */
+  framesInWindow = 0;
+  windowStart = 0;
+  /** Messages this connection may still publish now; refilled with time up to the burst. */
+  publishAllowance = 0;
+  publishCheckedAt = 0;
+  /** The characters in all of this connection's backlogs. */
+  private backlogChars = 0;
 
   constructor(
     public grant: TokenGrant,
     readonly echo: boolean,
     public protocolHeartbeats: boolean,
     private readonly limits: ConnectionLimits,
+    private readonly budget: BacklogBudget,
     /** Called when the socket's reader cannot keep up. */
     private readonly onOverflow: (connection: Connection) => void,
   ) {}
@@ -81,19 +100,45 @@ export class Connection {
       return;
     }
     if (attachment.continuityLost) return;
-    if (attachment.backlog.length >= this.limits.backlogLimit) {
-      attachment.backlog.length = 0;
-      attachment.continuityLost = true;
+    if (
+      attachment.backlog.length >= this.limits.backlogLimit ||
+      this.backlogChars + text.length > this.limits.backlogCharsPerConnection ||
+      this.budget.used + text.length > this.budget.limit
+    ) {
+      this.loseBacklog(attachment);
       return;
     }
     attachment.backlog.push(text);
+    attachment.chars += text.length;
+    this.backlogChars += text.length;
+    this.budget.used += text.length;
   }
 
   /** Sends what waited for the attachment, once it can take it. */
   flush(attachment: Attachment, stalled: boolean): void {
     if (this.socket === null || !attachment.ready || stalled) return;
     const waiting = attachment.backlog.splice(0);
+    this.forget(attachment);
     for (const text of waiting) this.sendText(text);
+  }
+
+  /** What waited is dropped: the next attach says the channel was not resumed. */
+  loseBacklog(attachment: Attachment): void {
+    attachment.backlog.length = 0;
+    this.forget(attachment);
+    attachment.continuityLost = true;
+  }
+
+  /** The backlog is dropped for an attachment that starts afresh or ends. */
+  clearBacklog(attachment: Attachment): void {
+    attachment.backlog.length = 0;
+    this.forget(attachment);
+  }
+
+  private forget(attachment: Attachment): void {
+    this.backlogChars -= attachment.chars;
+    this.budget.used -= attachment.chars;
+    attachment.chars = 0;
   }
 
   clearTimers(): void {

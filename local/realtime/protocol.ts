@@ -57,10 +57,13 @@ const error = (code: number, statusCode: number, message: string): WireError => 
 export const Errors = {
   badRequest: (message: string) => error(40000, 400, message),
   tooLarge: (size: number, limit: number) =>
-    error(40009, 400, `Maximum size of messages that can be published at once exceeded (${size} > ${limit})`),
+    error(40009, 413, `Maximum size of messages that can be published at once exceeded (${size} > ${limit})`),
+  badEncoding: (encoding: string) =>
+    error(40013, 400, `Invalid message data or encoding; encoding = ${encoding.slice(0, 64)}`),
   clientIdMismatch: (given: string, own: string) =>
     error(40012, 400, `Message clientId "${given}" does not match the connection's clientId "${own}"`),
   invalidCredentials: (message: string) => error(40101, 401, message),
+  connectionLimit: () => error(40111, 403, "Account restricted (connection limits exceeded)"),
   connectionClientIdMismatch: () => error(40102, 401, "Mismatched clientId for existing connection"),
   timestampNotCurrent: () => error(40104, 401, "Timestamp not current"),
   tokenExpired: () => error(40142, 401, "Token expired"),
@@ -71,6 +74,18 @@ export const Errors = {
     error(statusCode === 403 ? 40300 : 40100, statusCode, "Token request refused"),
   rateLimited: (statusCode: number) =>
     error(statusCode === 429 ? 42910 : statusCode * 100, statusCode, "Rate limit exceeded; request rejected"),
+  publishRate: (limit: number) =>
+    error(
+      42911,
+      429,
+      `Rate limit exceeded; request rejected (nonfatal); metric = connection.inboundRate; permitted rate = ${limit}/s`,
+    ),
+  protocolRate: (limit: number) =>
+    error(42924, 429, `Connection terminated for abuse (inbound protocol message rate exceeded ${limit}/s)`),
+  presenceFull: (limit: number) =>
+    error(91003, 400, `Maximum presence data on this server exceeded (${limit} bytes)`),
+  tooManyChannels: (limit: number) =>
+    error(90010, 400, `Maximum number of channels per connection (${limit}) exceeded`),
   unableToResume: () => error(80008, 400, "Unable to resume connection; connection state not found"),
   notAttached: (channel: string) => error(90001, 400, `Channel not attached; channel = ${channel}`),
 };
@@ -141,4 +156,43 @@ export function messageSize(message: JsonRecord): number {
     bytes(own(message, "data")) +
     bytes(own(message, "extras"))
   );
+}
+
+/** The encoding steps a client may have applied to what it publishes: JSON, base64, UTF-8, cipher. */
+const CLIENT_ENCODINGS = new Set(["json", "base64", "utf-8", "cipher+aes-128-cbc", "cipher+aes-256-cbc"]);
+
+/**
+ * Whether the service takes this encoding from a client. Others (a delta, or a step unknown) are
+ * ones a receiving client would fail its channel on.
+ */
+export function isClientEncoding(encoding: string): boolean {
+  return encoding.split("/").every((step) => CLIENT_ENCODINGS.has(step));
+}
+
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * Whether a JSON text nests at most `limit` objects and lists deep. Read without recursion, so
+ * what is accepted can be measured and written out again without exhausting the stack.
+ */
+export function nestsWithin(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i += 1;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) inString = true;
+    else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      depth += 1;
+      if (depth > limit) return false;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth -= 1;
+  }
+  return true;
 }

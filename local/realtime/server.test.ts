@@ -1,11 +1,11 @@
 // The stand-in against the realtime service's own client library, as the app uses it.
 import * as Ably from "ably";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { createTokenRequest, DEV_REALTIME_KEY, parseRealtimeKey, type RealtimeKey } from "../realtimeToken";
 import { signedTokenCallback, standinClientOptions } from "./clientOptions";
 import { startRealtimeServer, type RealtimeServer } from "./server";
 import type { SessionLimits } from "./sessions";
+import { openRawSocket, requestToken as requestTokenAt, waitFor, type RawSocket } from "./testkit";
 
 const key = parseRealtimeKey(DEV_REALTIME_KEY) as RealtimeKey;
 const ROOM = "snake:room-test";
@@ -31,14 +31,6 @@ function client(clientId: string, options: Partial<Ably.ClientOptions> = {}): Ab
 
 async function connected(realtime: Ably.Realtime): Promise<void> {
   if (realtime.connection.state !== "connected") await realtime.connection.once("connected");
-}
-
-async function waitFor(check: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 beforeEach(() => start());
@@ -108,55 +100,9 @@ describe("the realtime stand-in with the real client", () => {
   });
 });
 
-/** Turns a signed token request into a token at the stand-in, as the client library does. */
-async function requestToken(request: object): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${server.origin}/keys/${encodeURIComponent(key.keyName)}/requestToken`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(request),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
-type Frame = Record<string, unknown>;
-
-interface RawSocket {
-  readonly socket: WebSocket;
-  readonly closed: Promise<number>;
-  send(frame: unknown): void;
-  /** Takes the first frame with this action that has arrived or arrives. */
-  take(action: number): Promise<Frame>;
-  has(action: number): boolean;
-}
-
-/** A socket that speaks the wire protocol by hand, for input the client library never sends. */
-async function rawSocket(clientId: string, query = "heartbeats=true&echo=false"): Promise<RawSocket> {
-  const { body } = await requestToken(createTokenRequest(key, Date.now(), clientId));
-  const socket = new WebSocket(
-    `ws://${server.host}:${server.port}/?access_token=${String(body.token)}&format=json&v=6&${query}`,
-  );
-  const frames: Frame[] = [];
-  socket.on("message", (data: Buffer) => frames.push(JSON.parse(data.toString("utf8")) as Frame));
-  const closed = new Promise<number>((resolve) => socket.on("close", (code) => resolve(code)));
-  await new Promise((resolve, reject) => {
-    socket.once("open", resolve);
-    socket.once("error", reject);
-  });
-  const index = (action: number): number => frames.findIndex((f) => f.action === action);
-  const raw: RawSocket = {
-    socket,
-    closed,
-    send: (frame) =>
-      socket.send(typeof frame === "string" || Buffer.isBuffer(frame) ? frame : JSON.stringify(frame)),
-    has: (action) => index(action) >= 0,
-    async take(action) {
-      await waitFor(() => index(action) >= 0, `a frame with action ${action}`);
-      return frames.splice(index(action), 1)[0] as Frame;
-    },
-  };
-  await raw.take(4);
-  return raw;
-}
+const requestToken = (request: object) => requestTokenAt(server, key, request);
+const rawSocket = (clientId: string, query?: string): Promise<RawSocket> =>
+  openRawSocket(server, key, clientId, query);
 
 /** Stops reading the socket, as a frozen or unreachable peer does. */
 function pause(raw: RawSocket): void {
@@ -176,7 +122,7 @@ describe("token requests", () => {
     expect(first.body.expires).toBe((first.body.issued as number) + request.ttl);
     expect(typeof first.body.token).toBe("string");
     const again = await requestToken(request);
-    expect(again).toEqual({
+    expect(again).toMatchObject({
       status: 401,
       body: { error: { code: 40101, statusCode: 401, message: "Nonce value replayed" } },
     });

@@ -4,16 +4,18 @@
 // only; nothing a client sends reaches any other connection except through the channels.
 import type { RawData, WebSocket } from "ws";
 import { Hub, type PresenceEvent, type StampedMessage } from "./channels";
-import { Connection } from "./connection";
+import { BacklogBudget, Connection } from "./connection";
 import type { Switches } from "./controls";
 import {
   Action,
   Errors,
   Flag,
+  isClientEncoding,
   isRecord,
   MODE_MASK,
   messageSize,
   modesAllowed,
+  nestsWithin,
   operationsOn,
   own,
   ownInteger,
@@ -30,7 +32,29 @@ export interface SessionLimits {
   readonly connectionStateTtlMs: number;
   readonly maxIdleIntervalMs: number;
   readonly sendBufferLimitBytes: number;
+  /** Frames kept for one attachment of a connection that cannot take them. */
   readonly backlogLimit: number;
+  /** Characters kept for all of one connection's attachments, and for every connection together. */
+  readonly backlogCharsPerConnection: number;
+  readonly backlogCharsTotal: number;
+  /** Connections at once, those waiting to be resumed included; the next is refused. */
+  readonly maxConnections: number;
+  readonly maxChannelsPerConnection: number;
+  /** Frames a connection may send in one second; above it the connection is closed. */
+  readonly maxFramesPerSecond: number;
+  /**
+   * Frames the process takes in one second before a connection that sent more than the busy
+   * count in that second is closed as well.
+   */
+  readonly maxFramesPerSecondTotal: number;
+  readonly busyFramesPerSecond: number;
+  /** Messages a connection may publish per second, and at once after a quiet spell. */
+  readonly maxPublishesPerSecond: number;
+  readonly publishBurst: number;
+  /** Nesting of objects and lists in one frame. */
+  readonly maxFrameDepth: number;
+  /** Bytes of presence data all channels hold together; an entry beyond it is refused. */
+  readonly presenceSizeTotal: number;
 }
 
 /** How long before a token's end the client is asked to renew it. */
@@ -54,6 +78,10 @@ export class Sessions {
   /** Deliveries of stalled publishers, run in order when delivery resumes. */
   private held: (() => void)[] = [];
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly budget: BacklogBudget;
+  /** Frames received by the process in the current second, and when that second began. */
+  private framesInWindow = 0;
+  private windowStart = 0;
 
   constructor(
     private readonly tokens: TokenStore,
@@ -62,6 +90,7 @@ export class Sessions {
     private readonly now: () => number,
   ) {
     this.hub = new Hub(now, (connection) => switches.stalledTo(connection.clientId));
+    this.budget = new BacklogBudget(limits.backlogCharsTotal);
     this.heartbeat = setInterval(() => this.beat(), limits.maxIdleIntervalMs);
     this.heartbeat.unref();
   }
@@ -92,9 +121,17 @@ export class Sessions {
       this.resume(previous, socket, grant, heartbeats);
       return;
     }
-    const connection = new Connection(grant, query.get("echo") !== "false", heartbeats, this.limits, (c) =>
-      this.overflowed(c),
+    if (this.connections.size >= this.limits.maxConnections) return refuse(socket, Errors.connectionLimit());
+    const connection = new Connection(
+      grant,
+      query.get("echo") !== "false",
+      heartbeats,
+      this.limits,
+      this.budget,
+      (c) => this.overflowed(c),
     );
+    connection.publishAllowance = this.limits.publishBurst;
+    connection.publishCheckedAt = this.now();
     this.connections.set(connection.id, connection);
     this.useSocket(connection, socket);
     this.sendConnected(connection, resumeKey === null ? undefined : Errors.unableToResume());
@@ -123,7 +160,13 @@ export class Sessions {
     socket.on("message", (data, isBinary) => {
       if (connection.socket !== socket) return;
       connection.lastSeen = this.now();
-      this.onFrame(connection, data, isBinary);
+      try {
+        this.onFrame(connection, data, isBinary);
+      } catch (error) {
+        // Whatever one client's frame breaks ends that client's socket, never the process.
+        console.error("[realtime] a frame failed:", error instanceof Error ? error.message : error);
+        this.protocolError(connection, "The frame could not be handled");
+      }
     });
     socket.on("pong", () => {
       if (connection.socket === socket) connection.lastSeen = this.now();
@@ -184,10 +227,7 @@ export class Sessions {
   // A reader that lets its send buffer grow past the limit loses its socket; what it had not
   // read is lost with it, so its channels are not reported as resumed.
   private overflowed(connection: Connection): void {
-    for (const attachment of connection.attachments.values()) {
-      attachment.backlog.length = 0;
-      attachment.continuityLost = true;
-    }
+    for (const attachment of connection.attachments.values()) connection.loseBacklog(attachment);
     this.lose(connection);
   }
 
@@ -240,11 +280,15 @@ export class Sessions {
   // ---- frames ---------------------------------------------------------------------------------
 
   private onFrame(connection: Connection, data: RawData, isBinary: boolean): void {
+    if (!this.withinFrameRate(connection)) return this.terminateForAbuse(connection);
     if (isBinary)
       return this.protocolError(connection, "Binary frames are not accepted: this server speaks JSON");
+    const text = decode(data);
+    if (!nestsWithin(text, this.limits.maxFrameDepth))
+      return this.protocolError(connection, "The frame nests too deeply");
     let frame: unknown;
     try {
-      frame = JSON.parse(decode(data));
+      frame = JSON.parse(text);
     } catch {
       return this.protocolError(connection, "Unable to parse the frame as JSON");
     }
@@ -278,6 +322,52 @@ export class Sessions {
     }
   }
 
+  // Frames are counted per second from the first frame of the second, for each connection and
+  // for the process: while the process takes more than it can serve promptly, a connection that
+  // sends far more than the app does goes first.
+  private withinFrameRate(connection: Connection): boolean {
+    const at = this.now();
+    if (at - connection.windowStart >= 1000) {
+      connection.windowStart = at;
+      connection.framesInWindow = 0;
+    }
+    if (at - this.windowStart >= 1000) {
+      this.windowStart = at;
+      this.framesInWindow = 0;
+    }
+    connection.framesInWindow += 1;
+    this.framesInWindow += 1;
+    const { maxFramesPerSecond, maxFramesPerSecondTotal, busyFramesPerSecond } = this.limits;
+    if (connection.framesInWindow > maxFramesPerSecond) return false;
+    return this.framesInWindow <= maxFramesPerSecondTotal || connection.framesInWindow <= busyFramesPerSecond;
+  }
+
+  // Nothing more is read from the socket: it goes once the error is written.
+  private terminateForAbuse(connection: Connection): void {
+    const socket = connection.socket;
+    if (socket === null) return;
+    socket.pause();
+    const text = JSON.stringify({
+      action: Action.ERROR,
+      error: Errors.protocolRate(this.limits.maxFramesPerSecond),
+    });
+    connection.socket = null;
+    this.dispose(connection);
+    socket.send(text, () => socket.terminate());
+  }
+
+  // The allowance refills at the permitted rate, up to the burst; a refused publish takes none.
+  private takePublishes(connection: Connection, count: number): boolean {
+    const at = this.now();
+    const { maxPublishesPerSecond: rate, publishBurst } = this.limits;
+    const refilled = connection.publishAllowance + ((at - connection.publishCheckedAt) * rate) / 1000;
+    connection.publishAllowance = Math.min(publishBurst, refilled);
+    connection.publishCheckedAt = at;
+    if (connection.publishAllowance < count) return false;
+    connection.publishAllowance -= count;
+    return true;
+  }
+
   private protocolError(connection: Connection, message: string): void {
     connection.sendFrame({ action: Action.ERROR, error: Errors.badRequest(message) });
     this.dispose(connection);
@@ -308,6 +398,11 @@ export class Sessions {
     const modes = requested === 0 ? allowed : requested & allowed;
     if (modes === 0) {
       connection.sendFrame({ action: Action.ERROR, channel: name, error: Errors.channelDenied(name) });
+      return;
+    }
+    const limit = this.limits.maxChannelsPerConnection;
+    if (!connection.attachments.has(name) && connection.attachments.size >= limit) {
+      connection.sendFrame({ action: Action.ERROR, channel: name, error: Errors.tooManyChannels(limit) });
       return;
     }
     this.hub.attach(connection, name, modes);
@@ -356,6 +451,8 @@ export class Sessions {
       const claimed = own(record, "clientId");
       if (claimed !== undefined && claimed !== connection.clientId)
         return Errors.clientIdMismatch(String(claimed), connection.clientId);
+      const encoding = ownString(record, "encoding");
+      if (encoding !== undefined && !isClientEncoding(encoding)) return Errors.badEncoding(encoding);
       size += messageSize({ ...record, clientId: connection.clientId });
     }
     return size > this.limits.maxMessageSize ? Errors.tooLarge(size, this.limits.maxMessageSize) : null;
@@ -383,6 +480,8 @@ export class Sessions {
       return nack(Errors.channelDenied(name));
     const refused = this.refusal(connection, records);
     if (refused !== null) return nack(refused);
+    if (!this.takePublishes(connection, records.length))
+      return nack(Errors.publishRate(this.limits.maxPublishesPerSecond));
 
     const timestamp = this.now();
     const messages = records.map((record, index): StampedMessage => {
@@ -422,6 +521,13 @@ export class Sessions {
       return nack(Errors.badRequest("Unknown presence action"));
     const refused = this.refusal(connection, records);
     if (refused !== null) return nack(refused);
+    const sizes = records.map((record) => messageSize({ data: own(record, "data") }));
+    const adding = sizes.reduce(
+      (sum, size, index) => (actions[index] === PresenceAction.LEAVE ? sum : sum + size),
+      0,
+    );
+    if (this.hub.presenceSize + adding > this.limits.presenceSizeTotal)
+      return nack(Errors.presenceFull(this.limits.presenceSizeTotal));
 
     const timestamp = this.now();
     const ownPrefix = `${connection.id}:`;
@@ -438,6 +544,7 @@ export class Sessions {
         clientId: connection.clientId,
         connectionId: connection.id,
         data: own(record, "data"),
+        size: sizes[index] as number,
         encoding,
         timestamp,
       };
