@@ -8,7 +8,7 @@ import { modeStrings } from "../texts/modeStrings";
 import { EventsPage, formatMinutesSeconds, modeRuleChips } from "./EventsPage";
 
 const fakes = vi.hoisted(() => ({ press: null as null | (() => void) }));
-vi.mock("../services/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
+vi.mock("../platform/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
 vi.mock("../services/haptics", () => ({ hapticTap: vi.fn(), hapticSuccess: vi.fn(), hapticError: vi.fn() }));
 vi.mock("@capacitor/app", () => ({
   App: {

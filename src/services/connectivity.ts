@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from "react";
 import { CapacitorHttp } from "@capacitor/core";
 import { SITE_ORIGIN } from "../texts/siteOrigin";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 
 export interface ConnectivityState {
   readonly online: boolean;
