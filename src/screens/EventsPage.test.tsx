@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { utcDayNumber } from "../catalogue/daily";
 import { getUpcomingModes } from "../services/modeRotation";
-import { GAME_MODES, type GameMode } from "../services/modes";
+import { GAME_MODES, type GameMode } from "../catalogue/modes";
 import { modeStrings } from "../texts/modeStrings";
 import { EventsPage, formatMinutesSeconds, modeRuleChips } from "./EventsPage";
 

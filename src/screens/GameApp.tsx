@@ -12,7 +12,7 @@ import { sleepGame, wakeGame } from "../game/registry";
 import { submitMatchResult } from "../services/accountOps";
 import { claimMatchBonus, enterGameplayAds, leaveGameplayAds } from "../services/ads";
 import { addBackButtonHandler, hapticError, hapticSuccess } from "../services/device";
-import { GAME_MODES } from "../services/modes";
+import { GAME_MODES } from "../catalogue/modes";
 import { accountStrings } from "../texts/accountStrings";
 import { modeStrings } from "../texts/modeStrings";
 import { uiStrings } from "../texts/uiStrings";

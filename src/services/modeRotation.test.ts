@@ -7,7 +7,7 @@ import {
   mulberry32,
   shuffleModes,
 } from "./modeRotation";
-import { MODE_IDS } from "./modes";
+import { MODE_IDS } from "../catalogue/modes";
 
 const DAY = 86_400_000;
 

@@ -3,7 +3,7 @@
 // generator seeded from the cycle number. No server, no stored state.
 
 import { utcDayNumber } from "../catalogue/daily";
-import { GAME_MODES, MODE_IDS, type GameMode, type ModeId } from "./modes";
+import { GAME_MODES, MODE_IDS, type GameMode, type ModeId } from "../catalogue/modes";
 
 const CYCLE_DAYS = MODE_IDS.length;
 // The upcoming-modes walk looks no further than three cycles.
