@@ -18,7 +18,7 @@ import { modeStrings } from "../texts/modeStrings";
 import { uiStrings } from "../texts/uiStrings";
 import { GameOverCard, type DoubleCoinsResult } from "./GameOverCard";
 import { GameHud, type HudBinding } from "./Hud";
-import { isTouchDevice, loadInputPrefs, type InputPrefs } from "./inputPrefs";
+import { isTouchDevice, loadInputPrefs, type InputPrefs } from "../services/inputPrefs";
 import { JoiningOverlay } from "./LoadingOverlay";
 import { MainMenu, type MainMenuSheets } from "./MainMenu";
 import { TOUCH_SCROLL_ATTR } from "./modal";
