@@ -1,8 +1,7 @@
 // The local build's stand-in for Google's sign-in: a small account picker over the page that gets
 // an ID token from the local backend. Only a local build ever loads this module.
 import { getJson, postJson } from "./backend";
-import type { Profile } from "./session";
-import { GoogleAuthCancelled, type SignInProvider } from "./signInProvider";
+import { GoogleAuthCancelled, type Profile, type SignInProvider } from "./signInProvider";
 
 export interface LocalAccount {
   readonly sub: string;

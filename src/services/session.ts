@@ -7,13 +7,14 @@ import { replaceWallet } from "../catalogue/wallet";
 import { postJson, type ApiResult, type JsonRecord } from "./backend";
 import { requestConnectivityCheck } from "./connectivity";
 import { secureStore } from "./secureStore";
-import { GoogleAuthCancelled, googleSignInProvider, type SignInProvider } from "./signInProvider";
+import {
+  GoogleAuthCancelled,
+  googleSignInProvider,
+  type Profile,
+  type SignInProvider,
+} from "./signInProvider";
 
-export interface Profile {
-  readonly name: string | null;
-  readonly email: string | null;
-  readonly picture: string | null;
-}
+export type { Profile };
 
 export interface Session {
   readonly token: string;
