@@ -5,6 +5,7 @@
 
 import { useSyncExternalStore } from "react";
 import { DAILY_DAYS, DAILY_MONTHS } from "./calendarConstants";
+import { createListeners } from "./listeners";
 import { DEFAULT_SKIN_ID, getSkin, getSkinOrDefault, type Skin } from "./skins";
 import { readStored, removeStored, writeStored } from "./storage";
 
@@ -177,9 +178,8 @@ let saveCounter = 0;
 // The highest counter stored when the wallet was last reset: a copy whose removal failed then
 // must not come back as another tab's newer save.
 let resetFloor = 0;
-// One entry per subscription, so the same function subscribed twice is called twice and each
-// unsubscribe removes only its own entry.
-const listeners = new Set<{ readonly listener: () => void }>();
+// One failing screen must not keep the change from the others.
+const listeners = createListeners("wallet");
 
 export function readWalletCopy(key: string): WalletCopy | null {
   const text = readStored(key);
@@ -253,14 +253,7 @@ export function saveWallet(): void {
 }
 
 export function notifyWalletListeners(): void {
-  for (const entry of [...listeners]) {
-    try {
-      entry.listener();
-    } catch (error) {
-      // One failing screen must not keep the change from the others.
-      console.error("[wallet] listener failed:", error);
-    }
-  }
+  listeners.notify();
 }
 
 /**
@@ -281,11 +274,7 @@ export function getWallet(): Wallet {
 }
 
 export function subscribeWallet(listener: () => void): () => void {
-  const entry = { listener };
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
+  return listeners.subscribe(listener);
 }
 
 /** The current wallet for a component; it redraws on every change. */

@@ -3,6 +3,7 @@
 // refuses them for good. Each operation carries the account it belongs to, and only that account's
 // session delivers it. Storage is shared with other tabs of the same app, so every change starts
 // from what is stored now and merges by op id.
+import { createListeners } from "../catalogue/listeners";
 import { readStoredExactly, removeStored, writeStored } from "../catalogue/storage";
 import { replaceWallet } from "../catalogue/wallet";
 import type { ApiResult } from "./backend";
@@ -51,7 +52,7 @@ let queue: QueuedOp[] | null = null;
 let storedIds = new Set<string>();
 let highestSeq = 0;
 let flushing = false;
-const listeners = new Set<{ readonly listener: () => void }>();
+const listeners = createListeners("opQueue");
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -174,13 +175,7 @@ export function persistOpQueue(): void {
 }
 
 function publishPendingCount(): void {
-  for (const entry of [...listeners]) {
-    try {
-      entry.listener();
-    } catch (error) {
-      console.error("[opQueue] listener failed:", error);
-    }
-  }
+  listeners.notify();
 }
 
 function readDeadLetters(): unknown[] | null {
@@ -270,12 +265,11 @@ export function getPendingOpCount(): number {
 }
 
 export function subscribePendingOps(listener: () => void): () => void {
-  const entry = { listener };
-  listeners.add(entry);
+  const stop = listeners.subscribe(listener);
   // The count is the signed-in account's, so it changes with the account too.
   const stopAuth = subscribeAuth(listener);
   return () => {
-    listeners.delete(entry);
+    stop();
     stopAuth();
   };
 }

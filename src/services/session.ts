@@ -2,6 +2,7 @@
 // and never logged), the published signed-in state, Google sign-in with the token exchange, and
 // the authenticated account-operation call.
 import { useSyncExternalStore } from "react";
+import { createListeners } from "../catalogue/listeners";
 import { readStored, removeStored } from "../catalogue/storage";
 import { replaceWallet } from "../catalogue/wallet";
 import { postJson, type ApiResult, type JsonRecord } from "./backend";
@@ -204,17 +205,11 @@ export async function restoreSession(): Promise<void> {
 let signedIn = false;
 let profile: Profile | null = null;
 let published: AuthState = { signedIn: false, profile: null };
-const listeners = new Set<{ readonly listener: () => void }>();
+const listeners = createListeners("session");
 
 function publish(): void {
   published = { signedIn, profile };
-  for (const entry of [...listeners]) {
-    try {
-      entry.listener();
-    } catch (error) {
-      console.error("[session] listener failed:", error);
-    }
-  }
+  listeners.notify();
 }
 
 export function isSignedIn(): boolean {
@@ -239,11 +234,7 @@ export function getAuthState(): AuthState {
 }
 
 export function subscribeAuth(listener: () => void): () => void {
-  const entry = { listener };
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
+  return listeners.subscribe(listener);
 }
 
 export function useAuth(): AuthState {
