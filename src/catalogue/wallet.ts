@@ -5,6 +5,7 @@
 
 import { useSyncExternalStore } from "react";
 import { DAILY_DAYS, DAILY_MONTHS } from "./calendarConstants";
+import { field, isRecord, type Fields } from "./guards";
 import { createListeners } from "./listeners";
 import { DEFAULT_SKIN_ID, getSkin, getSkinOrDefault, type Skin } from "./skins";
 import { readStored, removeStored, writeStored } from "./storage";
@@ -74,17 +75,6 @@ export function defaultWallet(): Wallet {
 }
 
 // ---- sanitisers -------------------------------------------------------------------------------
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null;
-}
-
-// Own fields only: a value from storage or the backend must not reach the object prototype.
-function field(record: Fields, name: string): unknown {
-  return Object.hasOwn(record, name) ? record[name] : undefined;
-}
 
 function countOr(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : fallback;
@@ -191,6 +181,8 @@ export function readWalletCopy(key: string): WalletCopy | null {
     writeStored(WALLET_CORRUPT_KEY, text);
     return null;
   }
+  // A stored array has always read as a copy of the defaults rather than as a missing copy.
+  if (Array.isArray(value)) value = {};
   if (!isRecord(value)) return null;
   return {
     wallet: sanitizeWallet(value),

@@ -4,6 +4,7 @@
 // session delivers it. Storage is shared with other tabs of the same app, so every change starts
 // from what is stored now and merges by op id.
 import { createListeners } from "../catalogue/listeners";
+import { isRecord, type Fields } from "../catalogue/guards";
 import { readStoredExactly, removeStored, writeStored } from "../catalogue/storage";
 import { replaceWallet } from "../catalogue/wallet";
 import type { ApiResult } from "./backend";
@@ -53,12 +54,6 @@ let storedIds = new Set<string>();
 let highestSeq = 0;
 let flushing = false;
 const listeners = createListeners("opQueue");
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function numberOrZero(value: unknown): number {
   return typeof value === "number" ? value : 0;

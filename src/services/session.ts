@@ -3,6 +3,7 @@
 // the authenticated account-operation call.
 import { useSyncExternalStore } from "react";
 import { createListeners } from "../catalogue/listeners";
+import { field, isRecord, type Fields } from "../catalogue/guards";
 import { readStored, removeStored } from "../catalogue/storage";
 import { replaceWallet } from "../catalogue/wallet";
 import { postJson, type ApiResult, type JsonRecord } from "./backend";
@@ -51,16 +52,6 @@ export const SESSION_KEY = "cvn_session_v1";
 export const DEFAULT_SESSION_MS = 30 * 86_400_000;
 // setTimeout's longest delay; a later expiry is waited for in steps.
 const MAX_TIMER_MS = 2_147_483_647;
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function field(record: Fields, name: string): unknown {
-  return Object.hasOwn(record, name) ? record[name] : undefined;
-}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;
