@@ -1,6 +1,7 @@
 // A small vector drawing of a snake wearing a skin, for the menu, the store and the daily tiles.
 import { memo, useId } from "react";
 import { parseColorInt } from "../catalogue/colors";
+import { FALLBACK_COLOR } from "../catalogue/constants";
 import {
   skinAccentColor,
   skinColors,
@@ -51,7 +52,7 @@ export function shadeColor(color: string, amount: number): string {
 
 /** The body gradient's stops: the body colours, or one colour and its shade. */
 export function bodyStops(colors: readonly string[]): { color: string; offset: string }[] {
-  const first = colors[0] ?? "#00FF88";
+  const first = colors[0] ?? FALLBACK_COLOR;
   const list = colors.length >= 2 ? colors : [first, shadeColor(first, -0.28)];
   const last = Math.max(1, list.length - 1);
   return list.map((color, i) => ({ color, offset: `${(i / last) * 100}%` }));
