@@ -49,10 +49,6 @@ export function mulberry32(seed: number): RandomSource {
   };
 }
 
-export function angleTo(x1: number, y1: number, x2: number, y2: number): number {
-  return Math.atan2(y2 - y1, x2 - x1);
-}
-
 const TWO_PI = Math.PI * 2;
 
 /** Moves `from` towards `to` by the fraction t the short way round; the result is not wrapped. */
