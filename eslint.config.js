@@ -5,7 +5,7 @@ import globals from "globals";
 const ENGINE = { group: ["phaser"], message: "Only src/game/view may import the engine." };
 
 // The app's layers, lowest first. A module imports only from its own layer and the ones before it.
-const LAYERS = ["platform", "texts", "catalogue", "services", "game", "rooms", "screens"];
+export const LAYERS = ["platform", "texts", "catalogue", "services", "game", "rooms", "screens"];
 
 /** Bans relative imports that reach a layer above `layer`. */
 function upwardImports(layer) {
