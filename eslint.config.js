@@ -2,6 +2,25 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
+const ENGINE = { group: ["phaser"], message: "Only src/game/view may import the engine." };
+
+// The app's layers, lowest first. A module imports only from its own layer and the ones before it.
+export const LAYERS = ["platform", "texts", "catalogue", "services", "game", "rooms", "screens"];
+
+/** Bans relative imports that reach a layer above `layer`. */
+function upwardImports(layer) {
+  const above = LAYERS.slice(LAYERS.indexOf(layer) + 1);
+  return {
+    regex: `^(\\.\\./)+(${above.join("|")})(/|$)`,
+    message: `src/${layer} may not import ${above.join(", ")}: imports run down the layers ${LAYERS.join(" ← ")}.`,
+  };
+}
+
+function layerRules(layer, { engine }) {
+  const patterns = [upwardImports(layer), ...(engine ? [] : [ENGINE])];
+  return { files: [`src/${layer}/**`], rules: { "no-restricted-imports": ["error", { patterns }] } };
+}
+
 export default tseslint.config(
   { ignores: ["dist/", "dist-standin/", "node_modules/", "coverage/", ".data/"] },
   js.configs.recommended,
@@ -11,14 +30,13 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/consistent-type-imports": "error",
-      "no-restricted-imports": [
-        "error",
-        { patterns: [{ group: ["phaser"], message: "Only src/game/view may import the engine." }] },
-      ],
+      "no-restricted-imports": ["error", { patterns: [ENGINE] }],
     },
   },
+  ...LAYERS.slice(0, -1).map((layer) => layerRules(layer, { engine: false })),
+  { ...layerRules("game", { engine: true }), files: ["src/game/view/**", "src/game/*.ts"] },
   {
-    files: ["src/game/view/**", "src/game/*.ts", "bench/**", "e2e/**"],
+    files: ["bench/**", "e2e/**"],
     rules: { "no-restricted-imports": "off" },
   },
 );

@@ -40,8 +40,32 @@ function branchEnd(code: string, from: number): number {
     const c = code[i];
     if (c === "{") depth++;
     else if (c === "}" && --depth === 0) return i + 1;
+    else if (c === "'" || c === '"' || c === "`") i = quotedEnd(code, i);
+    else if (c === "/" && code[i + 1] === "/") i = lineEnd(code, i);
+    else if (c === "/" && code[i + 1] === "*") i = commentEnd(code, i);
   }
   return code.length;
+}
+
+// Each gives the index of the last character of the string or comment that starts at `from`, so
+// a brace written inside one does not count. (Template substitutions are read as plain text.)
+function quotedEnd(code: string, from: number): number {
+  const quote = code[from];
+  for (let i = from + 1; i < code.length; i++) {
+    if (code[i] === "\\") i++;
+    else if (code[i] === quote) return i;
+  }
+  return code.length;
+}
+
+function lineEnd(code: string, from: number): number {
+  const end = code.indexOf("\n", from);
+  return end < 0 ? code.length : end;
+}
+
+function commentEnd(code: string, from: number): number {
+  const end = code.indexOf("*/", from + 2);
+  return end < 0 ? code.length : end + 1;
 }
 
 /**

@@ -5,7 +5,7 @@
 
 import type * as ArenaIndex from "../src/game/index";
 import type { ArenaGame, MatchGameConfig, ScoreEntry } from "../src/game/index";
-import { loadInputPrefs, saveInputPrefs } from "../src/screens/inputPrefs";
+import { loadInputPrefs, saveInputPrefs } from "../src/services/inputPrefs";
 import { installArenaHook, type ArenaLog } from "./arenaHook";
 
 type ArenaModule = typeof ArenaIndex;

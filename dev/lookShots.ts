@@ -9,6 +9,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import type {} from "./arenaHook";
+import type * as MathModule from "../src/catalogue/math";
 import type * as SkinsModule from "../src/catalogue/skins";
 import { launchChromium } from "../e2e/browser";
 import { startDevServer } from "../e2e/server";
@@ -24,17 +25,12 @@ async function drawScene([name, frameTime]: readonly [SceneName, number]): Promi
   game.loop.sleep();
   const scene = hook.scene()!;
   const model = scene.model!;
-  // The dev server's own copy of the module, as the game imported it.
+  // The dev server's own copies of the modules, as the game imported them.
   const skinsUrl: string = "/src/catalogue/skins.ts";
   const skins = (await import(/* @vite-ignore */ skinsUrl)) as typeof SkinsModule;
-  let seed = 12345;
-  const rnd = (): number => {
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const mathUrl: string = "/src/catalogue/math.ts";
+  const { mulberry32 } = (await import(/* @vite-ignore */ mathUrl)) as typeof MathModule;
+  const rnd = mulberry32(12345);
   const pick = (test: (s: (typeof skins.ALL_SKINS)[number]) => boolean): string =>
     skins.ALL_SKINS.find(test)?.id ?? skins.DEFAULT_SKIN_ID;
   const skinIds = [

@@ -2,11 +2,12 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { field, isRecord, type Fields } from "../src/catalogue/guards";
 
 /** Requests of the app are a few hundred bytes; anything this large is not one of ours. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
-export type JsonFields = Readonly<Record<string, unknown>>;
+export type JsonFields = Fields;
 
 /** One method of one path. */
 export type Route = (
@@ -19,14 +20,8 @@ export type BodyResult =
   | { readonly ok: true; readonly body: JsonFields }
   | { readonly ok: false; readonly status: 400 | 413 | 415; readonly error: string };
 
-export function isRecord(value: unknown): value is JsonFields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** Own fields only, so "__proto__" or "constructor" in a request never reach the prototype. */
-export function field(record: JsonFields, name: string): unknown {
-  return Object.hasOwn(record, name) ? record[name] : undefined;
-}
+// The app's own guards, so the stand-in reads requests exactly as the app reads replies.
+export { field, isRecord };
 
 export function textField(record: JsonFields, name: string): string | undefined {
   const value = field(record, name);

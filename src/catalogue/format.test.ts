@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MODE_IDS } from "../services/modes";
+import { MODE_IDS } from "./modes";
 import { MODE_STRINGS_EN, modeStrings } from "../texts/modeStrings";
 import { describeMode, formatCoins, formatDuration, localizedPath } from "./format";
 

@@ -1,7 +1,7 @@
 // Display forms shared by the screens: coin amounts, remaining times, site page paths and the
 // localised texts of a rule mode.
 
-import { isModeId, type ModeId } from "../services/modes";
+import { isModeId, type ModeId } from "./modes";
 import type { ModeStringKey } from "../texts/modeStrings";
 
 export interface ModeText {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getDPR, lerpAngle, randomInt, randomSnakeColor, textResolution } from "./math";
+import { getDPR, lerpAngle, mulberry32, randomInt, randomSnakeColor, textResolution } from "./math";
 import { DEFAULT_BOT_COUNT, SNAKE_COLORS } from "./constants";
 
 describe("lerpAngle", () => {
@@ -46,5 +46,31 @@ describe("pixel ratio", () => {
     vi.stubGlobal("window", { devicePixelRatio: ratio });
     expect(getDPR()).toBe(dpr);
     expect(textResolution()).toBe(res);
+  });
+});
+
+describe("mulberry32", () => {
+  it("gives the published sequence for seed 12345", () => {
+    const draw = mulberry32(12345);
+    expect([draw(), draw(), draw()]).toEqual([0.9797282677609473, 0.3067522644996643, 0.484205421525985]);
+  });
+
+  it("runs on unbroken across its batches of draws", () => {
+    const draw = mulberry32(12345);
+    const draws = Array.from({ length: 129 }, () => draw());
+    expect([draws[63], draws[64], draws[128]]).toEqual([
+      0.731150021776557, 0.4298283311072737, 0.07096455269493163,
+    ]);
+  });
+
+  it("stays in [0, 1) for seeds at the edges of 32 bits", () => {
+    for (const seed of [0, 1, 0x7fffffff, 0x80000000, 0xffffffff]) {
+      const draw = mulberry32(seed);
+      for (let i = 0; i < 1000; i++) {
+        const x = draw();
+        expect(x).toBeGreaterThanOrEqual(0);
+        expect(x).toBeLessThan(1);
+      }
+    }
   });
 });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const native = vi.hoisted(() => ({ value: false }));
-vi.mock("../services/native", () => ({ isNative: () => native.value }));
+vi.mock("../platform/native", () => ({ isNative: () => native.value }));
 
 import { SITE_ORIGIN } from "../texts/siteOrigin";
 import {

@@ -1,7 +1,7 @@
 // Room codes, room sizes, invite links and the app-wide pending invite: the room that a link asked
 // the app to join. Codes from players and links are normalised here; the room client trusts them.
 
-import { isNative } from "../services/native";
+import { isNative } from "../platform/native";
 import { SITE_ORIGIN } from "../texts/siteOrigin";
 
 export const ROOM_CODE_LENGTH = 6;

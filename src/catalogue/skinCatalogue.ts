@@ -1,7 +1,7 @@
 // The skins on offer. Order matters: the daily calendar's pools and the bot pick walk these lists
 // in order, and ids are shared with the backend's rent and equip operations.
 
-import type { Skin } from "./skins";
+import type { Skin } from "./skinTypes";
 
 function freezeSkins(skins: Skin[]): readonly Skin[] {
   for (const skin of skins) {

@@ -1,40 +1,11 @@
-// The skin record, the rarities, and the lookups the game, the wallet and the store use.
+// The rarities and the skin lookups the game, the wallet and the store use (the record is in skinTypes.ts).
 
 import { FALLBACK_COLOR } from "./constants";
 import type { RandomSource } from "./math";
 import { EXCLUSIVE_SKINS, REGULAR_SKINS } from "./skinCatalogue";
+import type { Rarity, Skin, SkinCrest } from "./skinTypes";
 
-export type Rarity = "common" | "rare" | "epic" | "legendary";
-
-export type SkinPattern =
-  "solid" | "gradient" | "bands" | "dashes" | "scales" | "rainbow" | "pulse" | "stardust";
-
-/** Head ornament; "none" reads the same as no crest at all. */
-export type SkinCrest = "crown" | "horns" | "fin" | "ears" | "halo" | "none";
-
-export interface Skin {
-  readonly id: string;
-  readonly name: string;
-  readonly rarity: Rarity;
-  /** Everyone's: always usable, price 0, never rented. */
-  readonly free?: boolean;
-  /** One of the exclusive list, shown on a store tab of its own. */
-  readonly exclusive?: boolean;
-  /** An exclusive skin every player owns outright. */
-  readonly signature?: boolean;
-  /** Body colours, head to tail; the first is the main colour. */
-  readonly colors: readonly string[];
-  readonly pattern: SkinPattern;
-  readonly accent?: string;
-  readonly glowColor?: string;
-  readonly glow?: number;
-  readonly sheen?: string;
-  readonly sheenAlpha?: number;
-  readonly crest?: SkinCrest;
-  readonly crestColor?: string;
-  readonly eyeColor?: string;
-  readonly pupilColor?: string;
-}
+export type { Rarity, Skin, SkinCrest, SkinPattern } from "./skinTypes";
 
 /** Store sort order, lowest first. */
 export const RARITIES: readonly Rarity[] = Object.freeze(["common", "rare", "epic", "legendary"]);

@@ -5,6 +5,8 @@
 
 import { useSyncExternalStore } from "react";
 import { DAILY_DAYS, DAILY_MONTHS } from "./calendarConstants";
+import { field, isRecord, type Fields } from "./guards";
+import { createListeners } from "./listeners";
 import { DEFAULT_SKIN_ID, getSkin, getSkinOrDefault, type Skin } from "./skins";
 import { readStored, removeStored, writeStored } from "./storage";
 
@@ -73,17 +75,6 @@ export function defaultWallet(): Wallet {
 }
 
 // ---- sanitisers -------------------------------------------------------------------------------
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null;
-}
-
-// Own fields only: a value from storage or the backend must not reach the object prototype.
-function field(record: Fields, name: string): unknown {
-  return Object.hasOwn(record, name) ? record[name] : undefined;
-}
 
 function countOr(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : fallback;
@@ -177,9 +168,8 @@ let saveCounter = 0;
 // The highest counter stored when the wallet was last reset: a copy whose removal failed then
 // must not come back as another tab's newer save.
 let resetFloor = 0;
-// One entry per subscription, so the same function subscribed twice is called twice and each
-// unsubscribe removes only its own entry.
-const listeners = new Set<{ readonly listener: () => void }>();
+// One failing screen must not keep the change from the others.
+const listeners = createListeners("wallet");
 
 export function readWalletCopy(key: string): WalletCopy | null {
   const text = readStored(key);
@@ -191,6 +181,8 @@ export function readWalletCopy(key: string): WalletCopy | null {
     writeStored(WALLET_CORRUPT_KEY, text);
     return null;
   }
+  // A stored array has always read as a copy of the defaults rather than as a missing copy.
+  if (Array.isArray(value)) value = {};
   if (!isRecord(value)) return null;
   return {
     wallet: sanitizeWallet(value),
@@ -253,14 +245,7 @@ export function saveWallet(): void {
 }
 
 export function notifyWalletListeners(): void {
-  for (const entry of [...listeners]) {
-    try {
-      entry.listener();
-    } catch (error) {
-      // One failing screen must not keep the change from the others.
-      console.error("[wallet] listener failed:", error);
-    }
-  }
+  listeners.notify();
 }
 
 /**
@@ -281,11 +266,7 @@ export function getWallet(): Wallet {
 }
 
 export function subscribeWallet(listener: () => void): () => void {
-  const entry = { listener };
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
+  return listeners.subscribe(listener);
 }
 
 /** The current wallet for a component; it redraws on every change. */

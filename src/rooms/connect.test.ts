@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CapacitorHttp } from "@capacitor/core";
-import { isNative } from "../services/native";
+import { isNative } from "../platform/native";
 import {
   BUSY_TEXT,
   connectRealtime,
@@ -18,7 +18,7 @@ import type {
   RealtimeReason,
 } from "./realtime";
 
-vi.mock("../services/native", () => ({ isNative: vi.fn(() => false) }));
+vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
 vi.mock("@capacitor/core", () => ({ CapacitorHttp: { request: vi.fn() } }));
 
 const ablyModule = vi.hoisted(() => ({ loads: 0 }));

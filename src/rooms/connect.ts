@@ -1,7 +1,7 @@
 // Bringing a device onto the realtime service for a room: the token fetch and the connection
 // with its attempts.
 import { CapacitorHttp } from "@capacitor/core";
-import { isNative } from "../services/native";
+import { isNative } from "../platform/native";
 import { SITE_ORIGIN } from "../texts/siteOrigin";
 import type { RealtimeConnection, RealtimeFactory, RealtimeReason, TokenCallback } from "./realtime";
 

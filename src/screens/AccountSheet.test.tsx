@@ -20,7 +20,7 @@ const fake = vi.hoisted(() => {
   };
 });
 
-vi.mock("../services/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
+vi.mock("../platform/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
 vi.mock("@capacitor/haptics", () => ({
   Haptics: { impact: () => Promise.resolve(), notification: () => Promise.resolve() },
   ImpactStyle: { Light: "LIGHT" },

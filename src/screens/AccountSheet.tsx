@@ -1,6 +1,6 @@
 // Who is signed in, whether match results still wait to be delivered, sign-out and account
 // deletion. While an operation runs the sheet is busy: nothing in it reacts and nothing closes it.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { requestAccountDeletion } from "../services/accountOps";
 import { hapticTap } from "../services/device";
 import { getPendingOpCount, subscribePendingOps } from "../services/outbox";
@@ -8,6 +8,7 @@ import { signOut, useAuth, type Profile } from "../services/session";
 import { accountStrings } from "../texts/accountStrings";
 import { fillPlaceholders } from "../texts/placeholders";
 import { Sheet } from "./Sheet";
+import { useInstantState } from "./useInstantState";
 import "./accountSheet.css";
 
 export interface AccountSheetProps {
@@ -50,12 +51,11 @@ export function AccountSheet({ open, onClose, locale }: AccountSheetProps) {
   const t = useMemo(() => accountStrings(locale), [locale]);
   const { signedIn, profile } = useAuth();
   const pending = useSyncExternalStore(subscribePendingOps, getPendingOpCount, getPendingOpCount);
-  const [busy, setBusy] = useState(false);
+  // Taps that land before the disabled state is drawn must not start a second operation.
+  const [busy, busyNow, setBusy] = useInstantState(false);
   const [confirming, setConfirming] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
-  // Taps that land before the disabled state is drawn must not start a second operation.
-  const running = useRef(false);
 
   useEffect(() => {
     if (open) setError(null);
@@ -65,8 +65,7 @@ export function AccountSheet({ open, onClose, locale }: AccountSheetProps) {
   const name = profileDisplayName(profile);
 
   const run = async (operation: () => Promise<boolean>) => {
-    if (running.current) return;
-    running.current = true;
+    if (busyNow()) return;
     hapticTap();
     setError(null);
     setBusy(true);
@@ -76,7 +75,6 @@ export function AccountSheet({ open, onClose, locale }: AccountSheetProps) {
     } catch {
       done = false;
     }
-    running.current = false;
     setBusy(false);
     if (done) onClose();
     else setError(t.authGenericError);

@@ -16,7 +16,7 @@ const fake = vi.hoisted(() => ({
   synced: null as number | null,
 }));
 
-vi.mock("../services/native", () => ({ isNative: () => fake.native, nativePlatform: () => "android" }));
+vi.mock("../platform/native", () => ({ isNative: () => fake.native, nativePlatform: () => "android" }));
 vi.mock("@capacitor/haptics", () => ({
   Haptics: { impact: () => Promise.resolve(), notification: () => Promise.resolve() },
   ImpactStyle: { Light: "LIGHT" },

@@ -1,6 +1,6 @@
 // The coin shop: a rewarded video that pays coins, and the outcome in one message line. The
 // gain is told here only, not on the coin-gain bus.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { isCoinEvent, videoReward } from "../catalogue/coinWeekend";
 import { formatCoins } from "../catalogue/format";
 import { getWallet } from "../catalogue/wallet";
@@ -13,6 +13,7 @@ import { fillPlaceholders } from "../texts/placeholders";
 import { AccountSheet } from "./AccountSheet";
 import { BidiText } from "./bidi";
 import { Sheet } from "./Sheet";
+import { useInstantState } from "./useInstantState";
 import "./coinShopSheet.css";
 
 export interface CoinShopSheetProps {
@@ -24,11 +25,10 @@ export interface CoinShopSheetProps {
 export function CoinShopSheet({ open, onClose, locale }: CoinShopSheetProps) {
   const t = useMemo(() => accountStrings(locale), [locale]);
   const { signedIn } = useAuth();
-  const [busy, setBusy] = useState(false);
+  const [busy, busyNow, setBusy] = useInstantState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [accountOpen, setAccountOpen] = useState(false);
   const [videosLeft, setVideosLeft] = useState<number | null>(() => getAdRewardsLeft());
-  const running = useRef(false);
 
   // Read again at every opening. A count told on an earlier UTC day reads as unknown (the videos
   // have come back since), and then a sync fetches today's.
@@ -50,8 +50,7 @@ export function CoinShopSheet({ open, onClose, locale }: CoinShopSheetProps) {
   }, [open, signedIn]);
 
   const watch = async () => {
-    if (running.current) return;
-    running.current = true;
+    if (busyNow()) return;
     hapticTap();
     setMessage(null);
     setBusy(true);
@@ -71,7 +70,6 @@ export function CoinShopSheet({ open, onClose, locale }: CoinShopSheetProps) {
     } else {
       setMessage(t.adUnavailable);
     }
-    running.current = false;
     setBusy(false);
   };
 

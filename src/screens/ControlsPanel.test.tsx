@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROL_OPTIONS, controlOptionsFor, detectDeviceInputs, type DeviceInputs } from "./controlOptions";
 import { ControlsPanel, SAVE_FAILED_TEXT } from "./ControlsPanel";
-import { INPUT_PREFS_KEY, type InputPrefs } from "./inputPrefs";
+import { INPUT_PREFS_KEY, type InputPrefs } from "../services/inputPrefs";
 
 const stored = () => JSON.parse(window.localStorage.getItem(INPUT_PREFS_KEY) ?? "null") as unknown;
 const option = (label: string) => screen.getByRole("button", { name: new RegExp(`^${label}`) });

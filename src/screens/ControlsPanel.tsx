@@ -3,7 +3,7 @@
 // offers only the controls that can steer on this device.
 import { useEffect, useMemo, useRef, useState } from "react";
 import { controlOptionsFor, detectDeviceInputs, type DeviceInputs } from "./controlOptions";
-import { loadInputPrefs, saveInputPrefs, type InputPrefs } from "./inputPrefs";
+import { loadInputPrefs, saveInputPrefs, type InputPrefs } from "../services/inputPrefs";
 import { TOUCH_SCROLLS, useModal } from "./modal";
 import "./controlsPanel.css";
 

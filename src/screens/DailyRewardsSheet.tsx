@@ -1,7 +1,7 @@
 // The daily-reward calendar: the current reward month, what is claimed, the streak and the claim.
 // Mounted with the main menu and drawn only while open; it redraws by itself once a minute so the
 // countdown and a change of UTC day show without a tap.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { DAILY_DAYS, DAILY_MONTHS } from "../catalogue/calendarConstants";
 import { dailyMonthName, getDailyReward, type DailyReward } from "../catalogue/daily";
 import { formatCoins, formatDuration } from "../catalogue/format";
@@ -17,6 +17,7 @@ import { AccountSheet } from "./AccountSheet";
 import { BidiText, isolateIn } from "./bidi";
 import { Sheet } from "./Sheet";
 import { SkinPreview } from "./SkinPreview";
+import { useInstantState } from "./useInstantState";
 import "./dailyRewardsSheet.css";
 
 export const DAILY_REDRAW_MS = 60_000;
@@ -80,13 +81,12 @@ export function DailyRewardsSheet({ open, onClose, locale }: DailyRewardsSheetPr
   const { signedIn } = useAuth();
   // Subscribed so that a claim (or any new wallet) redraws the calendar at once.
   useWallet();
-  const [busy, setBusy] = useState(false);
+  const [busy, busyNow, setBusy] = useInstantState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [, setRedraws] = useState(0);
   // Its own account sheet, for a signed-out player asking to claim; mounted with the sheet so
   // its state lasts as long as the menu does.
   const [accountOpen, setAccountOpen] = useState(false);
-  const busyRef = useRef(false);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -112,14 +112,13 @@ export function DailyRewardsSheet({ open, onClose, locale }: DailyRewardsSheetPr
   const shownClaimed = status.cycle === status.progress.cycle ? status.progress.claimed : 0;
 
   const claim = async () => {
-    if (busyRef.current || !status.claimable) return;
+    if (busyNow() || !status.claimable) return;
     hapticTap();
     setMessage(null);
     if (!signedIn) {
       setAccountOpen(true);
       return;
     }
-    busyRef.current = true;
     setBusy(true);
     try {
       const result = await claimDailyReward();
@@ -140,7 +139,6 @@ export function DailyRewardsSheet({ open, onClose, locale }: DailyRewardsSheetPr
     } catch {
       setMessage(texts.authGenericError);
     } finally {
-      busyRef.current = false;
       setBusy(false);
     }
   };

@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { utcDayNumber } from "../catalogue/daily";
 import { getUpcomingModes } from "../services/modeRotation";
-import { GAME_MODES, type GameMode } from "../services/modes";
+import { GAME_MODES, type GameMode } from "../catalogue/modes";
 import { modeStrings } from "../texts/modeStrings";
 import { EventsPage, formatMinutesSeconds, modeRuleChips } from "./EventsPage";
 
 const fakes = vi.hoisted(() => ({ press: null as null | (() => void) }));
-vi.mock("../services/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
+vi.mock("../platform/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
 vi.mock("../services/haptics", () => ({ hapticTap: vi.fn(), hapticSuccess: vi.fn(), hapticError: vi.fn() }));
 vi.mock("@capacitor/app", () => ({
   App: {

@@ -5,7 +5,7 @@ import { msUntilNextUtcDay, utcDayNumber } from "../catalogue/daily";
 import { describeMode, formatDuration } from "../catalogue/format";
 import { hapticTap, useBackToClose } from "../services/device";
 import { getUpcomingModes } from "../services/modeRotation";
-import { GAME_MODES, type GameMode, type ModeId } from "../services/modes";
+import { GAME_MODES, type GameMode, type ModeId } from "../catalogue/modes";
 import { modeStrings } from "../texts/modeStrings";
 import { fillPlaceholders } from "../texts/placeholders";
 import { uiStrings } from "../texts/uiStrings";

@@ -96,7 +96,7 @@ vi.mock(import("../services/device"), async (original) => ({
 }));
 
 const device = vi.hoisted(() => ({ touch: false }));
-vi.mock(import("./inputPrefs"), async (original) => ({
+vi.mock(import("../services/inputPrefs"), async (original) => ({
   ...(await original()),
   isTouchDevice: () => device.touch,
 }));

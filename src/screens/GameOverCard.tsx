@@ -1,12 +1,13 @@
 // The card that ends a solo game: this game against the all-time figures, the coins earned with
 // the offer to double them by an advert, and the way on.
-import { useEffect, useId, useRef, useState, type ReactNode } from "react";
+import { useEffect, useId, useState, type ReactNode } from "react";
 import { useWallet } from "../catalogue/wallet";
 import type { UiStrings } from "../texts/uiStrings";
 import { recordBestRank } from "./bestStats";
 import { emitCoinGain } from "./coinGain";
 import { TOUCH_SCROLLS, useModal } from "./modal";
 import { PlayButton } from "./PlayButton";
+import { useInstantState } from "./useInstantState";
 import "./cards.css";
 
 export interface DoubleCoinsResult {
@@ -93,22 +94,16 @@ export function GameOverCard({
   const titleId = useId();
   const { stats } = useWallet();
   const [bestRank, setBestRank] = useState<number | null>(null);
-  const [offer, setOffer] = useState<DoublingOffer>("idle");
-  // Taps can come faster than a re-render; the ref decides whether one is already running.
-  const offerRef = useRef<DoublingOffer>("idle");
+  // Taps can come faster than a re-render; offerNow() decides whether one is already running.
+  const [offer, offerNow, setOffer] = useInstantState<DoublingOffer>("idle");
 
   useEffect(() => {
     setBestRank(recordBestRank(rank));
   }, [score, rank]);
 
-  const setOfferBoth = (next: DoublingOffer) => {
-    offerRef.current = next;
-    setOffer(next);
-  };
-
   const double = async () => {
-    if (!onDoubleCoins || offerRef.current === "busy" || offerRef.current === "spent") return;
-    setOfferBoth("busy");
+    if (!onDoubleCoins || offerNow() === "busy" || offerNow() === "spent") return;
+    setOffer("busy");
     let result: DoubleCoinsResult;
     try {
       result = await onDoubleCoins();
@@ -116,7 +111,7 @@ export function GameOverCard({
       result = { coins: 0, watched: false };
     }
     emitCoinGain(result.coins);
-    setOfferBoth(result.watched === true ? "spent" : "unavailable");
+    setOffer(result.watched === true ? "spent" : "unavailable");
   };
 
   const showOffer = onDoubleCoins !== undefined && coinsEarned > 0 && offer !== "spent";

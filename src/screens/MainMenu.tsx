@@ -11,7 +11,7 @@ import { equippedSkin, useWallet } from "../catalogue/wallet";
 import { getDailyStatus } from "../services/accountOps";
 import { hapticTap } from "../services/device";
 import { getModeOfDay } from "../services/modeRotation";
-import type { ModeId } from "../services/modes";
+import type { ModeId } from "../catalogue/modes";
 import { useAuth } from "../services/session";
 import { accountStrings } from "../texts/accountStrings";
 import { modeStrings } from "../texts/modeStrings";

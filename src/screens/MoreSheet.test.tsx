@@ -15,7 +15,7 @@ const fake = vi.hoisted(() => ({
   remindersEnabled: true,
 }));
 
-vi.mock("../services/native", () => ({ isNative: () => fake.native, nativePlatform: () => "android" }));
+vi.mock("../platform/native", () => ({ isNative: () => fake.native, nativePlatform: () => "android" }));
 vi.mock("@capacitor/haptics", () => ({
   Haptics: { impact: () => Promise.resolve(), notification: () => Promise.resolve() },
   ImpactStyle: { Light: "LIGHT" },

@@ -10,7 +10,7 @@ const shell = vi.hoisted(() => ({
   press: null as null | (() => void),
   exitApp: vi.fn(() => Promise.resolve()),
 }));
-vi.mock("../services/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
+vi.mock("../platform/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
 vi.mock("../services/haptics", () => ({ hapticTap: vi.fn(), hapticSuccess: vi.fn(), hapticError: vi.fn() }));
 vi.mock("@capacitor/app", () => ({
   App: {

@@ -8,7 +8,7 @@ const shell = vi.hoisted(() => ({
   press: null as null | (() => void),
   exitApp: vi.fn(() => Promise.resolve()),
 }));
-vi.mock("../services/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
+vi.mock("../platform/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
 vi.mock("@capacitor/app", () => ({
   App: {
     addListener: (name: string, fn: () => void) => {

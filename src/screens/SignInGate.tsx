@@ -1,6 +1,6 @@
 // The welcome screen shown while nobody is signed in: Google sign-in, the language, and the
 // terms and privacy pages. A successful sign-in changes the signed-in state and the root removes it.
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { hapticTap } from "../services/device";
 import { signInWithGoogle, type SignInResult } from "../services/session";
 import { accountStrings, type AccountStrings } from "../texts/accountStrings";
@@ -8,6 +8,7 @@ import { openExternal } from "../texts/external";
 import { LOCALES, type LocaleId } from "../texts/locales";
 import { SITE_ORIGIN } from "../texts/siteOrigin";
 import { TOUCH_SCROLLS, useModal } from "./modal";
+import { useInstantState } from "./useInstantState";
 import "./gates.css";
 
 export interface SignInGateProps {
@@ -31,14 +32,12 @@ function failureText(result: SignInResult, texts: AccountStrings): string | null
 
 export function SignInGate({ locale, onChangeLanguage }: SignInGateProps) {
   const texts = accountStrings(locale);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   // Two taps before the button redraws disabled must not start two sign-ins.
-  const running = useRef(false);
+  const [busy, busyNow, setBusy] = useInstantState(false);
+  const [error, setError] = useState<string | null>(null);
 
   const signIn = async () => {
-    if (running.current) return;
-    running.current = true;
+    if (busyNow()) return;
     hapticTap();
     setError(null);
     setBusy(true);
@@ -48,7 +47,6 @@ export function SignInGate({ locale, onChangeLanguage }: SignInGateProps) {
     } catch {
       result = { ok: false, reason: "error" };
     }
-    running.current = false;
     setBusy(false);
     setError(failureText(result, texts));
   };

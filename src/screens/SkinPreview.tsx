@@ -1,5 +1,7 @@
 // A small vector drawing of a snake wearing a skin, for the menu, the store and the daily tiles.
 import { memo, useId } from "react";
+import { parseColorInt } from "../catalogue/colors";
+import { FALLBACK_COLOR } from "../catalogue/constants";
 import {
   skinAccentColor,
   skinColors,
@@ -32,15 +34,13 @@ const DASHES: Readonly<Partial<Record<Skin["pattern"], string>>> = {
 
 const RAINBOW_STOPS = ["#FF4D4D", "#FFD93D", "#4DFF88", "#4DC4FF", "#C77DFF"] as const;
 
-const HEX_COLOR = /^#[0-9a-f]{6}$/i;
-
 /**
  * The colour moved towards black (amount < 0) or white (amount > 0) by |amount|; the hue stays.
  * Anything that is not "#" and six hex digits comes back unchanged.
  */
 export function shadeColor(color: string, amount: number): string {
-  if (!HEX_COLOR.test(color)) return color;
-  const value = Number.parseInt(color.slice(1), 16);
+  const value = parseColorInt(color);
+  if (Number.isNaN(value)) return color;
   const t = Math.max(-1, Math.min(1, amount));
   const channel = (shift: number) => {
     const c = (value >> shift) & 0xff;
@@ -52,7 +52,7 @@ export function shadeColor(color: string, amount: number): string {
 
 /** The body gradient's stops: the body colours, or one colour and its shade. */
 export function bodyStops(colors: readonly string[]): { color: string; offset: string }[] {
-  const first = colors[0] ?? "#00FF88";
+  const first = colors[0] ?? FALLBACK_COLOR;
   const list = colors.length >= 2 ? colors : [first, shadeColor(first, -0.28)];
   const last = Math.max(1, list.length - 1);
   return list.map((color, i) => ({ color, offset: `${(i / last) * 100}%` }));

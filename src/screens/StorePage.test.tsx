@@ -20,7 +20,7 @@ const fakes = vi.hoisted(() => ({
   exitApp: vi.fn(() => Promise.resolve()),
 }));
 
-vi.mock("../services/native", () => ({ isNative: () => fakes.native, nativePlatform: () => "android" }));
+vi.mock("../platform/native", () => ({ isNative: () => fakes.native, nativePlatform: () => "android" }));
 vi.mock("../services/haptics", () => ({ hapticTap: vi.fn(), hapticSuccess: vi.fn(), hapticError: vi.fn() }));
 vi.mock("@capacitor/app", () => ({
   App: {

@@ -22,6 +22,7 @@ import { RentSheet } from "./RentSheet";
 import { BidiText, isolateIn } from "./bidi";
 import { SkinCard } from "./SkinCard";
 import { useModal } from "./modal";
+import { useInstantState } from "./useInstantState";
 import "./storePage.css";
 
 export type StoreList = "all" | "owned" | "exclusive";
@@ -70,13 +71,12 @@ export function StorePage({ locale, onClose }: StorePageProps) {
   const [list, setList] = useState<StoreList>("all");
   const [pickedId, setPickedId] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const [busy, setBusy] = useState<BusyKind | null>(null);
+  // Taps can arrive before a re-render shows the busy state; busyNow() guards them at once.
+  const [busy, busyNow, setBusy] = useInstantState<BusyKind | null>(null);
   const [adsLeft, setAdsLeft] = useState<number | null>(() => getAdRewardsLeft());
   const [coinShopOpen, setCoinShopOpen] = useState(false);
   const [accountOpen, setAccountOpen] = useState(false);
 
-  // Taps can arrive before a re-render shows the busy state; the ref guards them at once.
-  const busyRef = useRef(false);
   const alive = useRef(true);
   const messageTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -111,20 +111,18 @@ export function StorePage({ locale, onClose }: StorePageProps) {
   };
 
   const startBusy = (kind: BusyKind): boolean => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
+    if (busyNow() !== null) return false;
     setBusy(kind);
     return true;
   };
   const endBusy = () => {
-    busyRef.current = false;
     if (alive.current) setBusy(null);
   };
 
   const equippedMessage = (skin: Skin) => `${isolateIn(locale, skin.name)} · ${texts.equipped}`;
 
   const rent = async (skin: Skin, index: number) => {
-    if (busyRef.current) return;
+    if (busyNow() !== null) return;
     hapticTap();
     // A choice the balance cannot pay goes straight to the coin shop; the backend would refuse it.
     if (getWallet().coins < rentalPrice(skin, index)) {
@@ -151,7 +149,7 @@ export function StorePage({ locale, onClose }: StorePageProps) {
   };
 
   const equip = async (skin: Skin) => {
-    if (busyRef.current) return;
+    if (busyNow() !== null) return;
     hapticTap();
     startBusy("sheet");
     try {
@@ -171,7 +169,7 @@ export function StorePage({ locale, onClose }: StorePageProps) {
   };
 
   const watchVideo = async () => {
-    if (busyRef.current) return;
+    if (busyNow() !== null) return;
     hapticTap();
     startBusy("video");
     const before = wallet.coins;
@@ -205,7 +203,7 @@ export function StorePage({ locale, onClose }: StorePageProps) {
   // store (or fall through to the menu) in the middle of an operation.
   // The ✕ and Escape do the same, so a running video's result is never dropped by leaving.
   const goBack = () => {
-    if (busyRef.current) return;
+    if (busyNow() !== null) return;
     if (pickedId !== null) setPickedId(null);
     else onClose();
   };

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Toast, ToastStack, nextToastId, removeToast, type ToastItem } from "./Toasts";
+import { Toast, ToastStack, nextToastId, type ToastItem } from "./Toasts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,12 +18,6 @@ describe("toast ids", () => {
     vi.resetModules();
     const fresh = await import("./Toasts");
     expect([fresh.nextToastId(), fresh.nextToastId(), fresh.nextToastId()]).toEqual([1000, 1001, 1002]);
-    const list = fresh.appendToast(fresh.appendToast([], "a"), "b", 6000);
-    expect(list).toEqual([
-      { id: 1003, message: "a" },
-      { id: 1004, message: "b", duration: 6000 },
-    ]);
-    expect(fresh.removeToast(fresh.appendToast(list, "c"), 1004).map((t) => t.id)).toEqual([1003, 1005]);
   });
 });
 
@@ -72,7 +66,10 @@ describe("ToastStack", () => {
     const [toasts, setToasts] = useState(initial);
     return (
       <div data-tick={tick}>
-        <ToastStack toasts={toasts} onDismiss={(id) => setToasts((list) => removeToast(list, id))} />
+        <ToastStack
+          toasts={toasts}
+          onDismiss={(id) => setToasts((list) => list.filter((t) => t.id !== id))}
+        />
       </div>
     );
   }

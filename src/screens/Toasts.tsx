@@ -88,14 +88,3 @@ export function ToastStack({ toasts, onDismiss, passive = false }: ToastStackPro
     </div>
   );
 }
-
-/** The owner's list operations: append a fresh toast, remove one by id. */
-export function appendToast(list: readonly ToastItem[], message: string, duration?: number): ToastItem[] {
-  const item: ToastItem =
-    duration === undefined ? { id: nextToastId(), message } : { id: nextToastId(), message, duration };
-  return [...list, item];
-}
-
-export function removeToast(list: readonly ToastItem[], id: number): ToastItem[] {
-  return list.filter((toast) => toast.id !== id);
-}

@@ -1,9 +1,11 @@
 // Coin gains announced by any screen and shown by the coin-gain layer. Gains announced while no
 // layer listens are lost.
 
+import { createListeners } from "../catalogue/listeners";
+
 export type CoinGainListener = (amount: number) => void;
 
-const listeners = new Set<CoinGainListener>();
+const listeners = createListeners<[amount: number]>("coinGain");
 let gainCounter = 0;
 
 /** Announces `amount` coins to every mounted layer; nothing for amounts below one whole coin. */
@@ -12,15 +14,12 @@ export function emitCoinGain(amount: number): void {
   if (typeof amount !== "number") return;
   const coins = Math.floor(amount);
   if (!Number.isFinite(coins) || coins <= 0) return;
-  for (const listener of [...listeners]) listener(coins);
+  listeners.notify(coins);
 }
 
 /** Adds a listener; the returned function removes it again. */
 export function subscribeCoinGain(listener: CoinGainListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.subscribe(listener);
 }
 
 /** The id of the next shown gain: 1, 2, 3, … for the app's lifetime. */

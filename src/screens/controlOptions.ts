@@ -1,5 +1,5 @@
 // The controls the player can choose in the controls panel, in the order they are listed.
-import type { ControlKind } from "./inputPrefs";
+import type { ControlKind } from "../services/inputPrefs";
 
 export interface ControlOption {
   readonly value: ControlKind;

@@ -13,6 +13,7 @@ import {
   type MatchReward,
   type RewardLine,
 } from "../catalogue/rewards";
+import { isRecord, type Fields } from "../catalogue/guards";
 import { getWallet, replaceWallet, resetWallet, type DailyProgress, type Wallet } from "../catalogue/wallet";
 import { postJson, type ApiResult } from "./backend";
 import { isOffline } from "./connectivity";
@@ -43,12 +44,6 @@ export interface DailyStatus {
   readonly progress: DailyProgress;
   readonly reward: DailyReward;
   readonly msUntilNext: number;
-}
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function replyField(reply: ApiResult, name: string): unknown {

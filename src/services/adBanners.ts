@@ -4,7 +4,7 @@
 import { ADS_DISABLED, AD_UNITS } from "./adConfig";
 import { GameBanners, type BannerSizeEvent } from "./adBannerPlugin";
 import { EMPTY_SLOT, emptyBannerSlots, writeAdInsets, type BannerSlot, type BannerSlots } from "./adInsets";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 
 let live = false;
 let testing = false;

@@ -21,7 +21,7 @@ const fx = vi.hoisted(() => ({
   session: { isSignedIn: vi.fn(), getAccountId: vi.fn(), postAccountOp: vi.fn() },
 }));
 
-vi.mock("./native", () => ({
+vi.mock("../platform/native", () => ({
   isNative: () => fx.native,
   nativePlatform: () => (fx.native ? "android" : "web"),
 }));

@@ -15,7 +15,7 @@ import {
   showMenuBanner,
   startBanners,
 } from "./adBanners";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 import { postRetryableOp } from "./outbox";
 import { getAccountId, isSignedIn } from "./session";
 

@@ -1,6 +1,6 @@
 // The native shell's app lifecycle: leaving the app and its active/inactive reports. Nothing on the web.
 import { App } from "@capacitor/app";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 
 /** On the phone, leaves the app through the shell; nothing in a browser. */
 export function exitApp(): void {

@@ -2,7 +2,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./native", () => ({ isNative: vi.fn(() => true) }));
+vi.mock("../platform/native", () => ({ isNative: vi.fn(() => true) }));
 vi.mock("@capacitor/app", () => ({
   App: { addListener: vi.fn(), exitApp: vi.fn(() => Promise.resolve()) },
 }));
@@ -11,7 +11,7 @@ type Press = () => void;
 
 async function load(native = true) {
   vi.resetModules();
-  const { isNative } = await import("./native");
+  const { isNative } = await import("../platform/native");
   vi.mocked(isNative).mockReturnValue(native);
   const { App } = await import("@capacitor/app");
   let press: Press | null = null;

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from "react";
 import { App } from "@capacitor/app";
 import { exitApp } from "./appState";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 
 export interface BackHandler {
   /** Resolves true when it handled the press, which ends the walk. */

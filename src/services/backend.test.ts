@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./native", () => ({ isNative: vi.fn(() => false) }));
+vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
 vi.mock("./connectivity", () => ({ requestConnectivityCheck: vi.fn() }));
 vi.mock("@capacitor/core", () => ({ CapacitorHttp: { request: vi.fn() } }));
 
@@ -8,7 +8,7 @@ const fetchMock = vi.fn();
 
 async function load(native = false) {
   vi.resetModules();
-  const { isNative } = await import("./native");
+  const { isNative } = await import("../platform/native");
   vi.mocked(isNative).mockReturnValue(native);
   const { requestConnectivityCheck } = await import("./connectivity");
   const { CapacitorHttp } = await import("@capacitor/core");

@@ -3,7 +3,7 @@
 import { CapacitorHttp } from "@capacitor/core";
 import { SITE_ORIGIN } from "../texts/siteOrigin";
 import { requestConnectivityCheck } from "./connectivity";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 
 export interface ApiResult {
   /** The reply's status is 200..299. */

@@ -2,8 +2,9 @@
 // backend, published as a small store. One check runs at a time and every caller shares it.
 import { useSyncExternalStore } from "react";
 import { CapacitorHttp } from "@capacitor/core";
+import { createListeners } from "../catalogue/listeners";
 import { SITE_ORIGIN } from "../texts/siteOrigin";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 
 export interface ConnectivityState {
   readonly online: boolean;
@@ -19,7 +20,8 @@ const NATIVE_PROBE_GRACE_MS = 500;
 let lastProbe = true;
 let checking = false;
 let running: Promise<boolean> | null = null;
-const listeners = new Set<{ readonly listener: () => void }>();
+// One failing listener must not keep the change from the others, nor leave a check open.
+const listeners = createListeners("connectivity");
 
 function deviceReportsNoNetwork(): boolean {
   const nav = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
@@ -40,14 +42,7 @@ function publish(): void {
   const online = isOnline();
   if (online === published.online && checking === published.checking) return;
   published = { online, checking };
-  for (const entry of [...listeners]) {
-    try {
-      entry.listener();
-    } catch (error) {
-      // One failing listener must not keep the change from the others, nor leave a check open.
-      console.error("[connectivity] listener failed:", error);
-    }
-  }
+  listeners.notify();
 }
 
 export function getConnectivityState(): ConnectivityState {
@@ -55,11 +50,7 @@ export function getConnectivityState(): ConnectivityState {
 }
 
 export function subscribeConnectivity(listener: () => void): () => void {
-  const entry = { listener };
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
+  return listeners.subscribe(listener);
 }
 
 export function useConnectivity(): ConnectivityState {

@@ -1,6 +1,6 @@
 // The device services in one place for the screens: shell, back button, haptics, start-up chores,
 // clipboard and connectivity.
-export { isNative, nativePlatform } from "./native";
+export { isNative, nativePlatform } from "../platform/native";
 export { exitApp, listenForInviteLinks, onAppStateChange } from "./appState";
 export {
   BACK_PRIORITY_OFFLINE_GATE,

@@ -1,6 +1,6 @@
 // Haptic cues, phone only and fire-and-forget: a failing haptics plugin never reaches the caller.
 import { Haptics, ImpactStyle, NotificationType } from "@capacitor/haptics";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 
 function fire(cue: () => Promise<void>): void {
   if (!isNative()) return;

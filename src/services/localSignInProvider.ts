@@ -1,8 +1,8 @@
 // The local build's stand-in for Google's sign-in: a small account picker over the page that gets
 // an ID token from the local backend. Only a local build ever loads this module.
+import { isRecord } from "../catalogue/guards";
 import { getJson, postJson } from "./backend";
-import type { Profile } from "./session";
-import { GoogleAuthCancelled, type SignInProvider } from "./signInProvider";
+import { GoogleAuthCancelled, type Profile, type SignInProvider } from "./signInProvider";
 
 export interface LocalAccount {
   readonly sub: string;
@@ -11,10 +11,6 @@ export interface LocalAccount {
 }
 
 const NAME_MAX = 40;
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;

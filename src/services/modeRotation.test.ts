@@ -1,33 +1,9 @@
 import { describe, expect, it } from "vitest";
-import {
-  getModeOfDay,
-  getUpcomingModes,
-  modeForDay,
-  modeRotation,
-  mulberry32,
-  shuffleModes,
-} from "./modeRotation";
-import { MODE_IDS } from "./modes";
+import { getModeOfDay, getUpcomingModes, modeForDay, modeRotation, shuffleModes } from "./modeRotation";
+import { mulberry32 } from "../catalogue/math";
+import { MODE_IDS } from "../catalogue/modes";
 
 const DAY = 86_400_000;
-
-describe("mulberry32", () => {
-  it("gives the published sequence for seed 12345", () => {
-    const draw = mulberry32(12345);
-    expect([draw(), draw(), draw()]).toEqual([0.9797282677609473, 0.3067522644996643, 0.484205421525985]);
-  });
-
-  it("stays in [0, 1) for seeds at the edges of 32 bits", () => {
-    for (const seed of [0, 1, 0x7fffffff, 0x80000000, 0xffffffff]) {
-      const draw = mulberry32(seed);
-      for (let i = 0; i < 1000; i++) {
-        const x = draw();
-        expect(x).toBeGreaterThanOrEqual(0);
-        expect(x).toBeLessThan(1);
-      }
-    }
-  });
-});
 
 describe("the rotation vectors", () => {
   it.each([

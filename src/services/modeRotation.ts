@@ -3,22 +3,12 @@
 // generator seeded from the cycle number. No server, no stored state.
 
 import { utcDayNumber } from "../catalogue/daily";
-import { GAME_MODES, MODE_IDS, type GameMode, type ModeId } from "./modes";
+import { mulberry32 } from "../catalogue/math";
+import { GAME_MODES, MODE_IDS, type GameMode, type ModeId } from "../catalogue/modes";
 
 const CYCLE_DAYS = MODE_IDS.length;
 // The upcoming-modes walk looks no further than three cycles.
 const UPCOMING_SCAN_DAYS = 3 * CYCLE_DAYS;
-
-/** The published Mulberry32 generator; each call gives a real in [0, 1). */
-export function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t = (t + Math.imul(t ^ (t >>> 7), t | 61)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 // Exact product before the reduction, for any integer cycle (negative ones included).
 function cycleSeed(cycle: number): number {

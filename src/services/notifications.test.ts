@@ -28,7 +28,7 @@ const fx = vi.hoisted(() => ({
 }));
 
 vi.mock("@capacitor/local-notifications", () => ({ LocalNotifications: fx.plugin }));
-vi.mock("./native", () => ({ isNative: () => fx.native, nativePlatform: () => fx.platform }));
+vi.mock("../platform/native", () => ({ isNative: () => fx.native, nativePlatform: () => fx.platform }));
 vi.mock("./session", () => ({ isSignedIn: () => fx.signedIn }));
 vi.mock("./accountOps", () => ({ getDailyStatus: () => ({ day: 6 }) }));
 

@@ -8,7 +8,7 @@ import { readStored, writeStored } from "../catalogue/storage";
 import { accountStrings } from "../texts/accountStrings";
 import { fillPlaceholders } from "../texts/placeholders";
 import { getDailyStatus } from "./accountOps";
-import { isNative, nativePlatform } from "./native";
+import { isNative, nativePlatform } from "../platform/native";
 import { isSignedIn } from "./session";
 
 export interface NotificationTexts {

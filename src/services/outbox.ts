@@ -3,6 +3,8 @@
 // refuses them for good. Each operation carries the account it belongs to, and only that account's
 // session delivers it. Storage is shared with other tabs of the same app, so every change starts
 // from what is stored now and merges by op id.
+import { createListeners } from "../catalogue/listeners";
+import { isRecord, type Fields } from "../catalogue/guards";
 import { readStoredExactly, removeStored, writeStored } from "../catalogue/storage";
 import { replaceWallet } from "../catalogue/wallet";
 import type { ApiResult } from "./backend";
@@ -51,13 +53,7 @@ let queue: QueuedOp[] | null = null;
 let storedIds = new Set<string>();
 let highestSeq = 0;
 let flushing = false;
-const listeners = new Set<{ readonly listener: () => void }>();
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+const listeners = createListeners("opQueue");
 
 function numberOrZero(value: unknown): number {
   return typeof value === "number" ? value : 0;
@@ -174,13 +170,7 @@ export function persistOpQueue(): void {
 }
 
 function publishPendingCount(): void {
-  for (const entry of [...listeners]) {
-    try {
-      entry.listener();
-    } catch (error) {
-      console.error("[opQueue] listener failed:", error);
-    }
-  }
+  listeners.notify();
 }
 
 function readDeadLetters(): unknown[] | null {
@@ -270,12 +260,11 @@ export function getPendingOpCount(): number {
 }
 
 export function subscribePendingOps(listener: () => void): () => void {
-  const entry = { listener };
-  listeners.add(entry);
+  const stop = listeners.subscribe(listener);
   // The count is the signed-in account's, so it changes with the account too.
   const stopAuth = subscribeAuth(listener);
   return () => {
-    listeners.delete(entry);
+    stop();
     stopAuth();
   };
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 import { encryptedStore, nativeSecureStore, secureStore, type RecordStore } from "./secureStore";
 
-vi.mock("./native", () => ({ isNative: vi.fn(() => false) }));
+vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
 vi.mock("capacitor-secure-storage-plugin", () => ({
   SecureStoragePlugin: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
 }));

@@ -2,7 +2,7 @@
 // IndexedDB record per key, encrypted with AES-GCM under a non-extractable key that never leaves
 // the browser's key store. Operations never throw: a failed read gives null, a failed write false.
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 
 export interface SecureStore {
   get(key: string): Promise<string | null>;

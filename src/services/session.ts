@@ -2,18 +2,21 @@
 // and never logged), the published signed-in state, Google sign-in with the token exchange, and
 // the authenticated account-operation call.
 import { useSyncExternalStore } from "react";
+import { createListeners } from "../catalogue/listeners";
+import { field, isRecord, type Fields } from "../catalogue/guards";
 import { readStored, removeStored } from "../catalogue/storage";
 import { replaceWallet } from "../catalogue/wallet";
 import { postJson, type ApiResult, type JsonRecord } from "./backend";
 import { requestConnectivityCheck } from "./connectivity";
 import { secureStore } from "./secureStore";
-import { GoogleAuthCancelled, googleSignInProvider, type SignInProvider } from "./signInProvider";
+import {
+  GoogleAuthCancelled,
+  googleSignInProvider,
+  type Profile,
+  type SignInProvider,
+} from "./signInProvider";
 
-export interface Profile {
-  readonly name: string | null;
-  readonly email: string | null;
-  readonly picture: string | null;
-}
+export type { Profile };
 
 export interface Session {
   readonly token: string;
@@ -49,16 +52,6 @@ export const SESSION_KEY = "cvn_session_v1";
 export const DEFAULT_SESSION_MS = 30 * 86_400_000;
 // setTimeout's longest delay; a later expiry is waited for in steps.
 const MAX_TIMER_MS = 2_147_483_647;
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function field(record: Fields, name: string): unknown {
-  return Object.hasOwn(record, name) ? record[name] : undefined;
-}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;
@@ -203,17 +196,11 @@ export async function restoreSession(): Promise<void> {
 let signedIn = false;
 let profile: Profile | null = null;
 let published: AuthState = { signedIn: false, profile: null };
-const listeners = new Set<{ readonly listener: () => void }>();
+const listeners = createListeners("session");
 
 function publish(): void {
   published = { signedIn, profile };
-  for (const entry of [...listeners]) {
-    try {
-      entry.listener();
-    } catch (error) {
-      console.error("[session] listener failed:", error);
-    }
-  }
+  listeners.notify();
 }
 
 export function isSignedIn(): boolean {
@@ -238,11 +225,7 @@ export function getAuthState(): AuthState {
 }
 
 export function subscribeAuth(listener: () => void): () => void {
-  const entry = { listener };
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
+  return listeners.subscribe(listener);
 }
 
 export function useAuth(): AuthState {

@@ -1,9 +1,14 @@
 // The sign-in plugin wrapper: Google through the social sign-in plugin. A local build swaps in its
 // own provider (localSignInProvider.ts) behind the same interface.
-import type { Profile } from "./session";
 
 // The plugin and its web providers load at the first sign-in, not with the app's first screen.
 const socialLogin = () => import("@capgo/capacitor-social-login").then((m) => m.SocialLogin);
+
+export interface Profile {
+  readonly name: string | null;
+  readonly email: string | null;
+  readonly picture: string | null;
+}
 
 export interface SignInIdentity {
   /** Never empty. */

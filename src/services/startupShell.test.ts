@@ -6,10 +6,10 @@ import { StatusBar } from "@capacitor/status-bar";
 import { FakeStorage } from "../catalogue/fakeStorage";
 import { exitApp, onAppStateChange } from "./appState";
 import { hapticError, hapticSuccess, hapticTap } from "./haptics";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 import { hideSplash, preferTouchOnNative, setupStatusBar } from "./startupShell";
 
-vi.mock("./native", () => ({ isNative: vi.fn(() => true) }));
+vi.mock("../platform/native", () => ({ isNative: vi.fn(() => true) }));
 vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }));
 vi.mock("@capacitor/haptics", () => ({
   Haptics: { impact: vi.fn(), notification: vi.fn() },

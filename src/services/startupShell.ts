@@ -3,7 +3,7 @@
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { readStoredExactly, writeStored } from "../catalogue/storage";
-import { isNative } from "./native";
+import { isNative } from "../platform/native";
 
 // The input preferences record; the same key the controls panel reads and writes.
 const INPUT_PREFS_KEY = "coilvane_input_prefs";

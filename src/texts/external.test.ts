@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Browser } from "@capacitor/browser";
 import { Share } from "@capacitor/share";
-import { isNative } from "../services/native";
+import { isNative } from "../platform/native";
 import { openExternal, shareInvite } from "./external";
 
-vi.mock("../services/native", () => ({ isNative: vi.fn(() => false) }));
+vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
 vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn() } }));
 vi.mock("@capacitor/share", () => ({ Share: { canShare: vi.fn(), share: vi.fn() } }));
 

@@ -1,7 +1,7 @@
 // Opening the web site's pages and sharing room invites, through the native shell when present.
 import { Browser } from "@capacitor/browser";
 import { Share, type ShareOptions } from "@capacitor/share";
-import { isNative } from "../services/native";
+import { isNative } from "../platform/native";
 
 const TOOLBAR_COLOR = "#05080F";
 

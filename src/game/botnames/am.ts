@@ -1,6 +1,6 @@
 // Amharic bot names: whole epithets, used as they stand, never with a number.
 
-import type { BotNameTable } from "./index";
+import type { BotNameTable } from "./table";
 
 export const BOT_NAMES_AM: BotNameTable = {
   mode: "flat",

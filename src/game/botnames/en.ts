@@ -3,7 +3,7 @@
 // The first 15 lead words and the first 10 endings are the nickname generator's own lists.
 
 import { NICKNAME_ADJECTIVES, NICKNAME_NOUNS } from "../../catalogue/nicknames";
-import type { BotNameTable } from "./index";
+import type { BotNameTable } from "./table";
 
 export const BOT_NAMES_EN: BotNameTable = {
   mode: "combo",

@@ -44,10 +44,9 @@ import { BOT_NAMES_UR } from "./ur";
 import { BOT_NAMES_VI } from "./vi";
 import { BOT_NAMES_YO } from "./yo";
 import { BOT_NAMES_ZH } from "./zh";
+import type { BotNameTable } from "./table";
 
-export type BotNameTable =
-  | { mode: "combo"; numbers: boolean; prefixes: readonly string[]; suffixes: readonly string[] }
-  | { mode: "flat"; numbers: boolean; names: readonly string[] };
+export type { BotNameTable };
 
 /** Language id → its bot-name table, in the app's language order. */
 export const BOT_NAME_TABLES: ReadonlyMap<string, BotNameTable> = new Map<string, BotNameTable>([

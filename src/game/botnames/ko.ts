@@ -1,7 +1,7 @@
 // Korean bot names: a lead word and an ending joined into one name, such as "어둠의뱀", never with a
 // number.
 
-import type { BotNameTable } from "./index";
+import type { BotNameTable } from "./table";
 
 export const BOT_NAMES_KO: BotNameTable = {
   mode: "combo",

@@ -1,7 +1,7 @@
 // Swedish bot names: a lead word and an ending joined into one name, such as "SkuggVarg", now and then
 // with a number.
 
-import type { BotNameTable } from "./index";
+import type { BotNameTable } from "./table";
 
 export const BOT_NAMES_SV: BotNameTable = {
   mode: "combo",

@@ -1,7 +1,7 @@
 // Chinese bot names: a lead word and an ending joined into one name, such as "暗影毒蛇", never with a
 // number.
 
-import type { BotNameTable } from "./index";
+import type { BotNameTable } from "./table";
 
 export const BOT_NAMES_ZH: BotNameTable = {
   mode: "combo",

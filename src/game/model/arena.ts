@@ -1,11 +1,12 @@
 // The food field of one game: target count, golden food, refill, dead-snake food, pruning to the
 // playable area, the mirror of a battle's food list and the eat test.
 
+import { parseColorInt } from "../../catalogue/colors";
 import { FOOD_TARGET, WORLD_HEIGHT, WORLD_WIDTH } from "../../catalogue/constants";
 import { randomRange } from "../../catalogue/math";
 import { getArenaBounds, randomPoint, type Point } from "./arenaBounds";
 import { DEFAULT_ENV, type ModelEnv } from "./env";
-import { createFood, nextFoodId, parseColorInt, type Food } from "./food";
+import { createFood, nextFoodId, type Food } from "./food";
 import type { Snake } from "./snake";
 import { SpatialGrid } from "./spatialGrid";
 

@@ -1,10 +1,11 @@
 // Battle bookkeeping: the other players' mirrored snakes and their interpolation, the own-death
 // test against them, placements, the player to watch, and the lists handed to the room client.
 
+import { colorIntOr } from "../../catalogue/colors";
 import { FALLBACK_COLOR_INT } from "../../catalogue/constants";
 import type { FoodSyncItem } from "./arena";
 import type { Point } from "./arenaBounds";
-import { colorIntOr, type Food } from "./food";
+import type { Food } from "./food";
 import { isNearPolyline } from "./snake";
 import type { PeerSnapshot, Seat } from "./types";
 

@@ -6,6 +6,7 @@ import { BotManager } from "./botManager";
 import type { ModelEnv } from "./env";
 import { Snake } from "./snake";
 import { SpatialGrid } from "./spatialGrid";
+import { seededRandom } from "./testkit";
 
 vi.mock("./botAI", async (importOriginal) => {
   const real = await importOriginal<typeof BotAIModule>();
@@ -14,25 +15,13 @@ vi.mock("./botAI", async (importOriginal) => {
 
 const runBotAI = vi.mocked(botAI.runBotAI);
 
-/** A small seeded generator, so spawn tests see the same draws on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 interface TestClock {
   now: number;
 }
 
 function makeEnv(seed = 1): { env: ModelEnv; clock: TestClock } {
   const clock = { now: 1_000_000 };
-  return { env: { random: seeded(seed), wallNow: () => clock.now }, clock };
+  return { env: { random: seededRandom(seed), wallNow: () => clock.now }, clock };
 }
 
 const NAMES: ReadonlyMap<string, BotNameTable> = new Map<string, BotNameTable>([

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SNAKE_COLORS } from "../../catalogue/constants";
 import { resetArenaBounds, setArenaBounds } from "./arenaBounds";
 import type { ModelEnv } from "./env";
-import { createFood, foodGrowScale, foodPulseRadius, parseColorInt, type Food } from "./food";
+import { createFood, foodGrowScale, foodPulseRadius, type Food } from "./food";
 
 const env = (r: number, now = 5000): ModelEnv => ({ random: () => r, wallNow: () => now });
 
@@ -67,20 +67,6 @@ describe("createFood", () => {
     const nums = ids.map((id) => Number(id.slice("food_".length)));
     expect(ids.every((id) => /^food_\d+$/.test(id))).toBe(true);
     expect(nums.every((n, i) => i === 0 || n === (nums[i - 1] as number) + 1)).toBe(true);
-  });
-});
-
-describe("colour text", () => {
-  it.each([
-    ["#00FF88", 0x00ff88],
-    ["#ffc233", 0xffc233],
-    ["#000000", 0],
-    ["#12zz56", NaN],
-    ["00FF88", NaN],
-    ["#00FF8", NaN],
-    ["", NaN],
-  ])("%j reads as %d", (text, want) => {
-    expect(parseColorInt(text)).toBe(want);
   });
 });
 

@@ -1,6 +1,6 @@
 // The food record, its factory and the grow-in and pulse arithmetic the food drawing reads.
 
-import { FALLBACK_COLOR_INT } from "../../catalogue/constants";
+import { colorIntOr } from "../../catalogue/colors";
 import { randomSnakeColor } from "../../catalogue/math";
 import { randomPoint } from "./arenaBounds";
 import { DEFAULT_ENV, type ModelEnv } from "./env";
@@ -33,19 +33,6 @@ let foodCounter = 0;
 /** The next id of the program-wide food counter; ids are never handed out twice. */
 export function nextFoodId(): string {
   return `food_${foodCounter++}`;
-}
-
-const HEX6 = /^#[0-9a-fA-F]{6}$/;
-
-/** The six hex digits of "#rrggbb" as a 24-bit integer; NaN for any other text. */
-export function parseColorInt(color: string): number {
-  return HEX6.test(color) ? parseInt(color.slice(1), 16) : NaN;
-}
-
-/** Like `parseColorInt`, with the fallback colour for text that is not "#rrggbb". */
-export function colorIntOr(color: string, fallback: number = FALLBACK_COLOR_INT): number {
-  const n = parseColorInt(color);
-  return Number.isNaN(n) ? fallback : n;
 }
 
 export function createFood(

@@ -3,7 +3,7 @@
 // on the effects and draws the state it finds here.
 
 import { DEFAULT_BOT_COUNT, FOOD_TARGET, MAX_SNAKES } from "../../catalogue/constants";
-import { DEFAULT_MODE_RULES, GAME_MODES, resolveModeRules, type ModeRules } from "../../services/modes";
+import { DEFAULT_MODE_RULES, GAME_MODES, resolveModeRules, type ModeRules } from "../../catalogue/modes";
 import { Arena } from "./arena";
 import { resetArenaBounds, type Point } from "./arenaBounds";
 import {

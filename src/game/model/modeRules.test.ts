@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DEFAULT_MODE_RULES, GAME_MODES, resolveModeRules, type ModeRules } from "../../services/modes";
+import { DEFAULT_MODE_RULES, GAME_MODES, resolveModeRules, type ModeRules } from "../../catalogue/modes";
 import { getArenaBounds, resetArenaBounds, setArenaBounds } from "./arenaBounds";
 import {
   applyShrink,

@@ -3,7 +3,7 @@
 
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../catalogue/constants";
 import { randomRange, type RandomSource } from "../../catalogue/math";
-import type { ModeRules } from "../../services/modes";
+import type { ModeRules } from "../../catalogue/modes";
 import { getArenaBounds, setArenaBounds, type ArenaBounds, type Point } from "./arenaBounds";
 
 export const PORTAL_RADIUS = 46;

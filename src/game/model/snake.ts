@@ -1,10 +1,10 @@
 // One snake: a body sampled along the path its head travelled, steering, growth and its tests.
 
+import { colorIntOr } from "../../catalogue/colors";
 import { BASE_SPEED, BOOST_SPEED, SEGMENT_RADIUS } from "../../catalogue/constants";
 import { lerpAngle } from "../../catalogue/math";
 import { getArenaBounds, type Point } from "./arenaBounds";
 import { DEFAULT_ENV, type ModelEnv } from "./env";
-import { colorIntOr } from "./food";
 
 export type { Point } from "./arenaBounds";
 

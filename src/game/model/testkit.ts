@@ -1,7 +1,7 @@
 // Helpers for tests and benchmarks of the model: a scene clock driven by hand, a seeded random
 // source, a wall clock that stands still until moved, fixed steering and snake placement.
 
-import type { RandomSource } from "../../catalogue/math";
+import { mulberry32, type RandomSource } from "../../catalogue/math";
 import type { Arena } from "./arena";
 import type { ModelEnv } from "./env";
 import type { SteeringInput, SteeringSource } from "./match";
@@ -71,37 +71,8 @@ export class ManualScheduler implements Scheduler {
   }
 }
 
-const DRAW_BATCH = 64;
-
-/**
- * A small seeded generator of reals in [0, 1), so a run can be repeated exactly. The draws are
- * made 64 at a time, so that one draw is a function short enough for the compiler to build into
- * every caller, as it does the platform's own generator: a draw left out of line returns its
- * number boxed, an allocation the game's source does not make and the step benchmark would count.
- */
-export function seededRandom(seed: number): RandomSource {
-  // The state lives in a typed array: a closure variable holding a count beyond the small-integer
-  // range would store each new value as a fresh heap number.
-  const state = new Uint32Array(1);
-  state[0] = seed;
-  const draws = new Float64Array(DRAW_BATCH);
-  let next = DRAW_BATCH;
-  const refill = (): void => {
-    for (let i = 0; i < DRAW_BATCH; i++) {
-      const a = ((state[0] as number) + 0x6d2b79f5) >>> 0;
-      state[0] = a;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      draws[i] = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    }
-    next = 0;
-  };
-  return () => {
-    if (next === DRAW_BATCH) refill();
-    return draws[next++] as number;
-  };
-}
+/** A seeded random source for tests and benchmarks. */
+export const seededRandom: (seed: number) => RandomSource = mulberry32;
 
 /** A wall clock that stands still until advanced. */
 export class ManualClock {

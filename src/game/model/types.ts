@@ -1,6 +1,7 @@
 // Records that pass between the match and the app: its settings, its callbacks, the score list
 // and the battle's wire shapes as the game sees them.
 
+import { isHexColor } from "../../catalogue/colors";
 import { FALLBACK_COLOR, FALLBACK_NAME } from "../../catalogue/constants";
 import type { FoodSyncItem } from "./arena";
 import type { Point } from "./arenaBounds";
@@ -95,12 +96,6 @@ export interface MatchSettings {
   myId: string | undefined;
   ownsFood: boolean | undefined;
   modeId: string | undefined;
-}
-
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
-
-export function isHexColor(value: unknown): value is string {
-  return typeof value === "string" && HEX_COLOR.test(value);
 }
 
 function nonEmpty(value: unknown): value is string {

@@ -3,7 +3,6 @@
 // in Node; the scenes apply the numbers to the engine's camera.
 
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../catalogue/constants";
-import type { ViewRect } from "./render/surface";
 
 /** Window width assumed where there is no window. */
 export const NO_WINDOW_WIDTH = 1920;
@@ -101,11 +100,6 @@ export function worldView(
   out.x = viewStart(cx, viewWidth, z, out.width, WORLD_WIDTH, roundPixels);
   out.y = viewStart(cy, viewHeight, z, out.height, WORLD_HEIGHT, roundPixels);
   return out;
-}
-
-/** The shorter side of a view, in world units. */
-export function shortSide(view: ViewRect): number {
-  return Math.min(view.width, view.height);
 }
 
 export interface MinimapMetrics {

@@ -7,7 +7,6 @@ import type Phaser from "phaser";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../catalogue/constants";
 import type { BoxSurface } from "./boxSurface";
 
-export const FLOOR_COLOR = 0x080d1a;
 export const GRID_COLOR = 0x1a2d55;
 export const GRID_STEP = 80;
 export const MATCH_GRID_ALPHA = 0.45;

@@ -1,7 +1,6 @@
 // The form every translated table keeps, language by language: key sets, placeholders and where
 // they stand, digits, direction marks, capitals and the fixed pieces the screens rely on.
 import { describe, expect, it } from "vitest";
-import { formatDuration } from "../../catalogue/format";
 import { ACCOUNT_STRINGS_EN, accountStrings, type AccountStringKey } from "../accountStrings";
 import { SUPPORTED_LOCALES } from "../locales";
 import { MODE_STRINGS_EN, modeStrings, type ModeStringKey } from "../modeStrings";
@@ -672,7 +671,7 @@ describe.each(registered(MODE_STRINGS_BY_LOCALE))("modes form: $id", (l) => {
   });
 
   it("shows a mode's English name and a formatted time once each", () => {
-    const time = formatDuration(3 * 3_600_000 + 25 * 60_000);
+    const time = "3h 25m"; // how the mode bar writes three hours and 25 minutes
     expect(count(fillPlaceholders(text("playMode"), { mode: "Turbo" }), "Turbo")).toBe(1);
     expect(count(fillPlaceholders(text("modeChangesIn"), { t: time }), time)).toBe(1);
   });

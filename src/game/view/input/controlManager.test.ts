@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { INPUT_PREFS_KEY } from "../../../screens/inputPrefs";
+import { INPUT_PREFS_KEY } from "../../../services/inputPrefs";
 import { ControlManager } from "./controlManager";
 import { fakeCanvas, fakePad, fakePage, keyEvent, mouseEvent, padEvent, touchEvent } from "./inputFakes";
 

@@ -2,7 +2,7 @@
 // player's snake heads and whether it boosts, from the source the input preferences name.
 
 import { getDPR } from "../../../catalogue/math";
-import { loadInputPrefs, type InputPrefs } from "../../../screens/inputPrefs";
+import { loadInputPrefs, type InputPrefs } from "../../../services/inputPrefs";
 import { GamepadInput, type GamepadConnectionHandler } from "./gamepadSource";
 import type { InputCanvas, InputWindow } from "./inputHost";
 import { KeyboardInput } from "./keyboardSource";

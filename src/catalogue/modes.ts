@@ -1,6 +1,6 @@
 // The six rule modes and their resolution into the rule set a game runs with.
 
-import type { RandomSource } from "../catalogue/math";
+import type { RandomSource } from "./math";
 
 export interface ModeRules {
   speed: number;

@@ -1,6 +1,8 @@
 // The player's input preferences: which source steers the snake and which key boosts. One JSON
 // record in the device's key-value storage, read afresh on every load (no copy in memory).
 
+import { isRecord } from "../catalogue/guards";
+
 /** The controls the control manager knows; any other stored value steers like "mouse". */
 export type ControlKind = "mouse" | "keyboard" | "touch" | "gamepad";
 
@@ -15,10 +17,6 @@ export const INPUT_PREFS_KEY = "coilvane_input_prefs";
 
 function defaults(): InputPrefs {
   return { preferredControl: "mouse", boostKey: "Space" };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export function isTouchDevice(): boolean {
