@@ -7,8 +7,9 @@ import type * as ArenaIndex from "../src/game/index";
 import type { ArenaGame, ControlManager, GameScene, LobbyScene, ScoreEntry } from "../src/game/index";
 import { getArenaBounds, type ArenaBounds } from "../src/game/model/arenaBounds";
 import type { Snake } from "../src/game/model/snake";
-import { layOutRows, placeSnake } from "../src/game/model/testkit";
+import { layOutRows, placeSnake, seededRandom } from "../src/game/model/testkit";
 import * as registry from "../src/game/registry";
+import { WanderSteering } from "./arenaWander";
 
 type ArenaModule = typeof ArenaIndex;
 
@@ -137,6 +138,40 @@ function layOutLongRows(
 }
 
 const LONG_POINTS = 2050;
+/** What the grown player gains on top of its start length. */
+const GROWN_BY = 400;
+/** Steps the grown player wanders before the page goes on: about the time its body takes to fill. */
+const GROWN_WANDER_STEPS = 2600;
+const STEP_MS = 16;
+
+/**
+ * Grows the player by GROWN_BY, hands its steering to a seeded wander and lets it wander alone
+ * until its body has reached its length, then puts the camera on its head; the camera's own
+ * zoom easing does the rest. The player is spared every death, so the scene stays grown.
+ */
+function growPlayer(s: GameScene, seed: number): void {
+  const model = s.model;
+  if (model === undefined) return;
+  if (!model.player.isAlive) model.respawnPlayer();
+  const player = model.player;
+  const random = seededRandom(seed);
+  const wander = new WanderSteering(random, player.angle);
+  model.steering = wander;
+  const kill = model._killSnake;
+  model._killSnake = function (snake, killer, name) {
+    if (snake !== this.player) kill.call(this, snake, killer, name);
+  };
+  player.grow(GROWN_BY);
+  let t = 0;
+  for (let i = 0; i < GROWN_WANDER_STEPS; i++) {
+    const head = player.head;
+    const input = wander.steer(head.x, head.y);
+    player.targetAngle = input.angle;
+    player.setBoost(input.isBoosting);
+    player.update(STEP_MS, (t += STEP_MS));
+  }
+  s._snapCameraToPlayer();
+}
 
 export function installArenaHook() {
   const listenerCounts = trackListeners();
@@ -289,6 +324,21 @@ export function installArenaHook() {
         long = on;
         const s = scene();
         if (on && s !== undefined) layOutLong(s);
+      },
+      /** The player grown by 400, steered by a seeded wander and spared every death. */
+      grown(seed: number): void {
+        const s = scene();
+        if (s !== undefined) growPlayer(s, seed);
+      },
+      /** The player's length, point count and the camera's zoom now. */
+      playerState(): { length: number; points: number; zoom: number } {
+        const s = scene();
+        const player = s?.model?.player;
+        return {
+          length: player?.length ?? NaN,
+          points: player?.size ?? NaN,
+          zoom: s?.cameras.main.zoom ?? NaN,
+        };
       },
       /** Counts the snakes of more than 2000 points alive now. */
       longCount(): number {

@@ -8,6 +8,12 @@ import type { Point } from "../../model/arenaBounds";
 
 /** How far, in device pixels, a point left out may lie from the line drawn in its place. */
 export const PATH_TOLERANCE_PX = 0.2;
+/**
+ * The same for the two wide translucent glows under a body. Their edges are faint (a tenth to
+ * two fifths of the glow colour over the floor), so a point a little further off the line moves
+ * no edge by a visible step, and the canvas's cost of a stroke grows with its points.
+ */
+export const GLOW_TOLERANCE_PX = 0.3;
 
 export class BodyPath {
   /** The kept indices, ascending; the first `count` are valid, the first point and the last always among them. */

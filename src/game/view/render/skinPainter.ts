@@ -20,7 +20,8 @@ import {
   WHITE,
   type PatternBand,
 } from "./skinPatterns";
-import { BodyPath } from "./bodyPath";
+import { BodyPath, GLOW_TOLERANCE_PX, PATH_TOLERANCE_PX } from "./bodyPath";
+import { StrokeCull } from "./strokeCull";
 import { boxOutsideView, type DrawSurface, type ViewRect } from "./surface";
 
 export const SHEEN_POINTS = 16;
@@ -96,13 +97,16 @@ export function bodyOutsideView(points: readonly Point[], radius: number, view: 
 
 /**
  * A polyline through points[from … to], head first, through the points of `path` between them;
- * `k` is an index into the kept list at or before the first kept point past `from`. Returns the
- * index of the first kept point at or past `to`, where a following run can start looking.
+ * `k` is an index into the kept list at or before the first kept point past `from`. The pieces
+ * `cull` does not see are left out, each run of seen pieces a subpath of the one stroke, so
+ * crossings of a translucent stroke are still painted once. Returns the index of the first kept
+ * point at or past `to`, where a following run can start looking.
  */
 function strokeRun(
   g: DrawSurface,
   points: readonly Point[],
   path: BodyPath,
+  cull: StrokeCull,
   from: number,
   to: number,
   k = 0,
@@ -111,16 +115,32 @@ function strokeRun(
   const count = path.count;
   while (k < count && (kept[k] as number) <= from) k++;
   const first = points[from] as Point;
-  g.beginPath();
-  g.moveTo(first.x, first.y);
-  while (k < count && (kept[k] as number) < to) {
-    const p = points[kept[k] as number] as Point;
-    g.lineTo(p.x, p.y);
+  let px = first.x;
+  let py = first.y;
+  let begun = false;
+  let open = false;
+  for (;;) {
+    const more = k < count && (kept[k] as number) < to;
+    const q = points[more ? (kept[k] as number) : to] as Point;
+    if (cull.seen(px, py, q.x, q.y)) {
+      if (!begun) {
+        g.beginPath();
+        begun = true;
+      }
+      if (!open) {
+        g.moveTo(px, py);
+        open = true;
+      }
+      g.lineTo(q.x, q.y);
+    } else {
+      open = false;
+    }
+    px = q.x;
+    py = q.y;
+    if (!more) break;
     k++;
   }
-  const last = points[to] as Point;
-  g.lineTo(last.x, last.y);
-  g.strokePath();
+  if (begun) g.strokePath();
   return k;
 }
 
@@ -129,6 +149,10 @@ export class SkinPainter {
   private readonly _bands: PatternBand[] = [];
   /** The points the strokes of the snake being drawn go through. */
   private readonly _path = new BodyPath();
+  /** The same for the glows, kept with a wider tolerance. */
+  private readonly _glowPath = new BodyPath();
+  private readonly _cull = new StrokeCull();
+  private _view: ViewRect | undefined = undefined;
   // The head's frame while a snake is drawn: origin, forward axis.
   private _hx = 0;
   private _hy = 0;
@@ -138,7 +162,8 @@ export class SkinPainter {
   /**
    * Draws one snake of two or more points. `eyeOpenness` is 1 for open eyes, down to 0.06 while
    * blinking. The strokes along the body leave out points that lie within `pathTolerance`
-   * (world units; 0 keeps them all) of the line drawn (bodyPath.ts).
+   * (world units; 0 keeps them all) of the line drawn (bodyPath.ts). With a view, the pieces of
+   * those strokes wholly out of it are left out (strokeCull.ts).
    */
   paint(
     g: DrawSurface,
@@ -150,11 +175,16 @@ export class SkinPainter {
     time: number,
     eyeOpenness = 1,
     pathTolerance = 0,
+    view?: ViewRect,
   ): void {
     const n = points.length;
     if (n < 2) return;
+    this._view = view;
+    const cull = this._cull;
     const path = this._path;
     path.build(points, pathTolerance);
+    const glowPath = this._glowPath;
+    glowPath.build(points, pathTolerance * (GLOW_TOLERANCE_PX / PATH_TOLERANCE_PX));
     const R = radius;
     const e = isPlayer ? PLAYER : OTHER;
     const body = bodyColorOf(skin, colorInt);
@@ -162,10 +192,11 @@ export class SkinPainter {
     const glowStrength = skin.glow ?? SKIN_DEFAULTS.glow;
     const last = n - 1;
 
-    this._strokeIfSeen(g, points, 0, last, 3.1 * R, glow, e.outerGlow * glowStrength);
-    this._strokeIfSeen(g, points, 0, last, 2.45 * R, glow, e.innerGlow * glowStrength);
+    this._strokeIfSeen(g, points, glowPath, last, 3.1 * R, glow, e.outerGlow * glowStrength);
+    this._strokeIfSeen(g, points, glowPath, last, 2.45 * R, glow, e.innerGlow * glowStrength);
     g.lineStyle(2 * R, body, 1);
-    strokeRun(g, points, path, 0, last);
+    cull.set(view, 2 * R);
+    strokeRun(g, points, path, cull, 0, last);
 
     const bands = this._bands;
     const count = fillPatternBands(skin, n, time, bands);
@@ -176,7 +207,7 @@ export class SkinPainter {
         const band = bands[i] as PatternBand;
         g.lineStyle(2 * R, band.color, 1);
         // Bands run head to tail, so each one's kept points start where the last one's ended.
-        k = strokeRun(g, points, path, band.from, band.to, Math.max(0, k - 1));
+        k = strokeRun(g, points, path, cull, band.from, band.to, Math.max(0, k - 1));
       }
     }
 
@@ -189,7 +220,7 @@ export class SkinPainter {
       this._strokeIfSeen(
         g,
         points,
-        0,
+        path,
         Math.min(n, SHEEN_POINTS) - 1,
         0.42 * R,
         sheen,
@@ -210,10 +241,11 @@ export class SkinPainter {
     this._drawEyes(g, R, h, skin, eyeOpenness);
   }
 
+  /** A translucent stroke from the head to point `to`; none at an alpha of 0 or less. */
   private _strokeIfSeen(
     g: DrawSurface,
     points: readonly Point[],
-    from: number,
+    path: BodyPath,
     to: number,
     width: number,
     color: number,
@@ -221,7 +253,8 @@ export class SkinPainter {
   ): void {
     if (alpha <= 0) return;
     g.lineStyle(width, color, alpha);
-    strokeRun(g, points, this._path, from, to);
+    this._cull.set(this._view, width);
+    strokeRun(g, points, path, this._cull, 0, to);
   }
 
   /** Open rings whose gap faces the head, every fifth point from the third. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { getSkinOrDefault, type Skin, type SkinCrest, type SkinPattern } from "../../../catalogue/skins";
 import { FakeScene, type FakeSurface, type FakeText } from "./fakeSurface";
 import { SnakeRenderer, type RenderedSnake } from "./snakeRenderer";
+import { CULL_SLACK } from "./strokeCull";
 
 const R = 10;
 let nextId = 0;
@@ -389,9 +390,104 @@ describe("SnakeRenderer setup and culling", () => {
     const plain = setup([s]);
     culled.renderer.render([near, far], 100, view);
     plain.renderer.render([near], 100);
+    // The near body's strokes lie wholly beyond the view and go; its head, dots and crest stay.
+    expect(culled.body.strokes()).toEqual([]);
     expect(culled.body.shapes.length).toBeGreaterThan(0);
-    expect(culled.body.shapes).toEqual(plain.body.shapes);
+    expect(culled.body.shapes).toEqual(plain.body.shapes.filter((shape) => shape.kind !== "stroke"));
     // The far snake's label still follows it.
     expect(culled.scene.texts[1]).toMatchObject({ x: 900, visible: true });
+  });
+
+  it("strokes only the runs of a body that come near the view, as subpaths of one stroke", () => {
+    const s = skin("bands", { accent: "#445566" });
+    // Head at x 500 heading right, points 10 apart out to x −490: it leaves the view on the left.
+    const long = snake({ skinId: s.id, n: 100 });
+    const inside = { x: -1000, y: 0, width: 2000, height: 1000 };
+    const left = { x: 200, y: 0, width: 400, height: 1000 };
+    const whole = setup([s]);
+    const cut = setup([s]);
+    const none = setup([s]);
+    whole.renderer.render([long], 0, inside);
+    none.renderer.render([long], 0);
+    expect(whole.body.shapes).toEqual(none.body.shapes);
+    cut.renderer.render([long], 0, left);
+    const strokes = cut.body.strokes();
+    const [outer, inner, base] = strokes;
+    for (const [stroke, width] of [
+      [outer, 3.1 * R],
+      [inner, 2.45 * R],
+      [base, 2 * R],
+    ] as const) {
+      // One run, from the head to the first point beyond the view's left edge widened by the half
+      // width and the slack.
+      const edge = 200 - width / 2 - CULL_SLACK;
+      const end = Math.ceil(edge / 10) * 10 - 10;
+      const run = Array.from({ length: (500 - end) / 10 + 1 }, (_, i) => ({ x: 500 - 10 * i, y: 500 }));
+      expect(stroke!.subpaths).toEqual([run]);
+    }
+    // Bands wholly beyond the view are not stroked at all; the others keep their colours in order.
+    const bands = strokes.slice(3, -1);
+    expect(bands.length).toBeLessThan(none.body.strokes().length - 4);
+    expect(bands.map((b) => b.color)).toEqual(
+      none.body
+        .strokes()
+        .slice(3, -1)
+        .map((b) => b.color)
+        .slice(0, bands.length),
+    );
+  });
+
+  it("draws the faint glows through fewer points of a curved body than the body itself", () => {
+    const s = skin("solid");
+    const arc = snake({ skinId: s.id, n: 2 });
+    // A bend of radius 300, a point every 3 units, as a turning snake leaves them.
+    arc.segments = Array.from({ length: 200 }, (_, i) => ({
+      x: 500 + 300 * Math.cos(i / 100),
+      y: 500 + 300 * Math.sin(i / 100),
+    }));
+    const ctx = setup([s]);
+    ctx.renderer.render([arc], 0, undefined, 1);
+    const [outer, inner, base] = ctx.body.strokes();
+    const body = base!.subpaths[0]!;
+    const glow = outer!.subpaths[0]!;
+    expect(inner!.subpaths).toEqual(outer!.subpaths);
+    expect(glow.length).toBeLessThan(body.length);
+    expect(glow.length).toBeGreaterThan(2);
+    // Both run from the head to the tail through points of the body.
+    for (const path of [body, glow]) {
+      expect(path[0]).toEqual(arc.segments[0]);
+      expect(path[path.length - 1]).toEqual(arc.segments[199]);
+      for (const p of path) expect(arc.segments).toContainEqual(p);
+    }
+  });
+
+  it("breaks a stroke where the body leaves the view and starts it again where it comes back", () => {
+    const s = skin("solid");
+    // A U-turn: out along y = 100 to x 1000, far to the right of the view, and back along y = 200.
+    const u = snake({ skinId: s.id, n: 2 });
+    u.segments = [
+      ...Array.from({ length: 11 }, (_, i) => ({ x: 100 * i, y: 100 })),
+      ...Array.from({ length: 11 }, (_, i) => ({ x: 1000 - 100 * i, y: 200 })),
+    ];
+    const cut = setup([s]);
+    cut.renderer.render([u], 0, { x: 0, y: 0, width: 300, height: 300 });
+    const base = cut.body.strokes()[2]!;
+    // Each run ends at the first point beyond 300 + R + 4 and begins at the last one.
+    expect(base.subpaths).toEqual([
+      [
+        { x: 0, y: 100 },
+        { x: 100, y: 100 },
+        { x: 200, y: 100 },
+        { x: 300, y: 100 },
+        { x: 400, y: 100 },
+      ],
+      [
+        { x: 400, y: 200 },
+        { x: 300, y: 200 },
+        { x: 200, y: 200 },
+        { x: 100, y: 200 },
+        { x: 0, y: 200 },
+      ],
+    ]);
   });
 });

@@ -122,6 +122,7 @@ export class SnakeRenderer {
         time,
         openness,
         this._pathTolerance,
+        view,
       );
     }
     this._drawNickname(snake, R);
