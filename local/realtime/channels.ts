@@ -152,20 +152,37 @@ export class Hub {
   }
 
   publish(sender: Connection, name: string, msgSerial: number, messages: readonly StampedMessage[]): void {
-    const channel = this.channel(name);
+    this.fanOut(name, `${sender.id}:${msgSerial}`, sender.id, messages, sender.echo ? null : sender);
+  }
+
+  /**
+   * Delivers messages as the service would relay them from a connection of its own: what a test
+   * needs to show the subscribers something no client of this server may publish.
+   */
+  relay(name: string, messages: readonly StampedMessage[]): void {
     const first = messages[0];
+    if (first !== undefined) this.fanOut(name, `${first.connectionId}:0`, first.connectionId, messages, null);
+  }
+
+  private fanOut(
+    name: string,
+    id: string,
+    connectionId: string,
+    messages: readonly StampedMessage[],
+    skip: Connection | null,
+  ): void {
+    const channel = this.channel(name);
     const text = JSON.stringify({
       action: Action.MESSAGE,
       channel: name,
       channelSerial: channel.nextSerial(),
-      id: `${sender.id}:${msgSerial}`,
-      connectionId: sender.id,
-      timestamp: first?.timestamp,
+      id,
+      connectionId,
+      timestamp: messages[0]?.timestamp,
       messages,
     });
     for (const [connection, attachment] of channel.attached) {
-      if ((attachment.modes & Flag.SUBSCRIBE) === 0) continue;
-      if (connection === sender && !sender.echo) continue;
+      if ((attachment.modes & Flag.SUBSCRIBE) === 0 || connection === skip) continue;
       connection.deliver(attachment, text, this.stalledTo(connection));
     }
     this.dropIfIdle(channel);

@@ -33,6 +33,13 @@ export interface ConnectionInfo {
   readonly connected: boolean;
 }
 
+export interface RelayedMessage {
+  readonly clientId: string;
+  readonly name: string;
+  readonly data: unknown;
+  readonly encoding?: string;
+}
+
 export interface RealtimeControl {
   /** Token requests are answered with this status (401 by default). */
   refuseTokens(options?: CountedOptions): void;
@@ -46,6 +53,12 @@ export interface RealtimeControl {
   resumeDelivery(): void;
   /** Ends tokens now (a client id's or all); connected clients are told and must renew. */
   expireTokens(options?: { readonly clientId?: string }): void;
+  /**
+   * Relays one message to a channel's subscribers as the service would, from `clientId`, with the
+   * data and encoding as given: for what the stand-in refuses from its own clients (an encoding
+   * the client library cannot decode, say).
+   */
+  relayMessage(channel: string, message: RelayedMessage): void;
   connections(): ConnectionInfo[];
   /** Every switch off; held deliveries are delivered. */
   reset(): void;

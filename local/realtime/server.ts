@@ -1,6 +1,7 @@
 // The local stand-in of the realtime service: one loopback HTTP server that answers the
 // client library's token request (POST /keys/<key name>/requestToken) and takes its WebSocket
 // connections, with the test switches under /local/control/.
+import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { WebSocketServer } from "ws";
 import {
@@ -171,6 +172,21 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
       for (const connection of [...sessions.connections.values()]) {
         if (clientId === undefined || connection.clientId === clientId) sessions.tokenEnded(connection);
       }
+    },
+    relayMessage: (channel, { clientId, name, data, encoding }) => {
+      const connectionId = `relay-${randomBytes(6).toString("hex")}`;
+      const at = now();
+      sessions.hub.relay(channel, [
+        {
+          id: `${connectionId}:0:0`,
+          clientId,
+          connectionId,
+          timestamp: at,
+          name,
+          data,
+          ...(encoding !== undefined && { encoding }),
+        },
+      ]);
     },
     connections: () =>
       [...sessions.connections.values()].map((c) => ({

@@ -1,8 +1,7 @@
 // Rooms of three or four room clients over the app's real realtime client and the local stand-in,
 // on real timers. The waits that need 8 s or more of silence run side by side in one test.
 import { afterEach, describe, expect, it } from "vitest";
-import { BaseRealtime, FetchRequest, WebSocketTransport } from "ably/modular";
-import { localTokenCallback, standinConnect, standinFactory } from "../../local/realtimeClients";
+import { standinConnect, standinFactory } from "../../local/realtimeClients";
 import {
   createTokenRequest,
   DEV_REALTIME_KEY,
@@ -490,7 +489,12 @@ describe("rooms of real clients on the stand-in", () => {
       const heardFrom = (m: Member, from: Member): number =>
         m.calls("snap").filter(([snap]) => (snap as { id: string }).id === from.id).length;
       const before = others.map((m) => heardFrom(m, m === bo ? cy : bo));
-      await publishUndecodable(stage, matchChannelName("909090", 1));
+      stage.server.control.relayMessage(matchChannelName("909090", 1), {
+        clientId: "stranger",
+        name: MSG_SNAP,
+        data: "AAAA",
+        encoding: "vcdiff",
+      });
       await until(
         () => others.every((m, i) => heardFrom(m, m === bo ? cy : bo) > (before[i] as number) + 10),
         "snapshots again after the undecodable message",
@@ -556,21 +560,4 @@ function heldTokens(): { callback: TokenCallback; hold(): void; release(): void 
 function standinFactoryWith(stage: RealtimeServer, callback: TokenCallback): RealtimeFactory {
   const make = ablyRealtimeFactory({ ...standinClientOptions(stage), logLevel: 0 });
   return (options) => make({ ...options, authCallback: callback });
-}
-
-/** One message with an encoding the client library has no decoder for, from a client with no seat. */
-async function publishUndecodable(stage: Stage, channelName: string): Promise<void> {
-  const client = new BaseRealtime({
-    ...standinClientOptions(stage.server),
-    logLevel: 0,
-    authCallback: (_params, done) => localTokenCallback(key)((error, token) => done(error, token as never)),
-    plugins: { WebSocketTransport, FetchRequest },
-  });
-  try {
-    const channel = client.channels.get(channelName);
-    await channel.attach();
-    await channel.publish({ name: MSG_SNAP, data: "AAAA", encoding: "vcdiff" });
-  } finally {
-    client.close();
-  }
 }
