@@ -48,6 +48,8 @@ function busyWebPort(): Plugin {
         } catch (error) {
           if (!isPortTaken(error)) throw error;
           const taken = port ?? server.config.server.port;
+          // What this start opened beside it (the realtime stand-in) closes with the web server.
+          server.httpServer?.close();
           return refuseBusyPort(
             `Port ${taken} is in use: start on another one with \`npm start -- --port <n>\`.`,
           );

@@ -48,14 +48,17 @@ export interface StandinDevServer extends DevServer {
 }
 
 /**
- * The dev server as `npm start` runs it, with both ports left to the system, a data folder and an
+ * The dev server as `npm start` runs it, with both ports left to the system unless given, a data folder and an
  * engine bundle folder of its own (another dev server's bundle of other settings stays intact),
  * and the stand-ins' test controls for `controlToken`.
  */
-export async function startStandinDevServer(controlToken: string): Promise<StandinDevServer> {
+export async function startStandinDevServer(
+  controlToken: string,
+  ports: { web?: number; realtime?: number } = {},
+): Promise<StandinDevServer> {
   const scratch = await mkdtemp(join(tmpdir(), "coilvane-start-"));
   const settings: Record<string, string> = {
-    LOCAL_REALTIME_PORT: "0",
+    LOCAL_REALTIME_PORT: String(ports.realtime ?? 0),
     LOCAL_DATA_DIR: join(scratch, "data"),
     LOCAL_CONTROL_TOKEN: controlToken,
     // Set by the server for the page it serves; none is given beforehand.
@@ -72,7 +75,7 @@ export async function startStandinDevServer(controlToken: string): Promise<Stand
         cacheDir: join(scratch, "vite"),
         logLevel: "warn",
         clearScreen: false,
-        server: { host: HOST, port: 0, strictPort: true },
+        server: { host: HOST, port: ports.web ?? 0, strictPort: true },
       });
       await server.listen();
       const running = server;

@@ -1,7 +1,9 @@
 // `npm start` on ports of the system's choosing: the app finds its backend, its site and its
-// realtime stand-in wherever they were started, with no origin setting.
+// realtime stand-in wherever they were started, with no origin setting; and on a port that is
+// taken, one line says which and how to choose another.
 
 import { randomBytes } from "node:crypto";
+import { createServer, type Server } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { realtimeControl } from "./app";
 import { appPages, appState, reachMenu, waitForState } from "./appPage";
@@ -50,5 +52,34 @@ describe("the stand-in dev server on another port", () => {
       (url) => /^https?:/.test(url) && ![server.origin, server.realtimeOrigin].includes(new URL(url).origin),
     );
     expect(elsewhere).toEqual([]);
+  });
+});
+
+describe("the stand-in dev server on a taken port", () => {
+  let taken: Server;
+  let port = 0;
+  beforeAll(async () => {
+    taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, "127.0.0.1", resolve));
+    const address = taken.address();
+    port = typeof address === "object" && address !== null ? address.port : 0;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => taken.close(resolve));
+  });
+
+  it.each([
+    {
+      which: "web",
+      line: (p: number) => `Port ${p} is in use: start on another one with \`npm start -- --port <n>\`.`,
+    },
+    {
+      which: "realtime",
+      line: (p: number) =>
+        `[realtime] Port ${p} is in use: choose another one with LOCAL_REALTIME_PORT=<n> npm start.`,
+    },
+  ] as const)("refuses the $which port with one line that names it", async ({ which, line }) => {
+    const start = startStandinDevServer(randomBytes(8).toString("hex"), { [which]: port });
+    await expect(start).rejects.toMatchObject({ message: line(port) });
   });
 });
