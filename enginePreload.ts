@@ -4,7 +4,7 @@
 // server has no such chunk and writes nothing.
 
 import type { Plugin } from "vite";
-import { ENGINE_META_NAME } from "./src/screens/enginePrefetch";
+import { ENGINE_META_NAME } from "./src/screens/enginePrefetch.ts";
 
 interface ChunkLinks {
   fileName: string;

@@ -1,11 +1,64 @@
-import { defineConfig, loadEnv, type Connect, type Plugin } from "vite";
+// Plain ES modules with their file extensions, so Node's own loader can load this file as it is;
+// the stand-ins come through Vite's module runner (local/standins.ts).
+import { fileURLToPath } from "node:url";
+import { defineConfig, loadEnv, runnerImport, type Connect, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { engineChunkMeta } from "./enginePreload";
-import { PHASER_SOURCE_ENTRY, transformPhaser } from "./phaserBuild";
-import { parseSiteOrigin } from "./src/texts/siteOriginParse";
+import { engineChunkMeta } from "./enginePreload.ts";
+import type * as Standins from "./local/standins";
+import { PHASER_SOURCE_ENTRY, transformPhaser } from "./phaserBuild.ts";
+import { parseSiteOrigin, STANDIN_MODE } from "./src/texts/siteOriginParse.ts";
 
-/** The build mode of the local stand-ins: the app, the stand-in API and the site share one origin. */
-const STANDIN_MODE = "standin";
+const STANDINS_MODULE = fileURLToPath(new URL("./local/standins.ts", import.meta.url));
+
+let standins: Promise<typeof Standins> | undefined;
+function loadStandins(): Promise<typeof Standins> {
+  standins ??= runnerImport<typeof Standins>(STANDINS_MODULE).then((loaded) => loaded.module);
+  return standins;
+}
+
+/** Started by `vite` itself (as `npm start` does), not by a program that creates a server. */
+const FROM_COMMAND_LINE = /[\\/]vite(?:\.js)?$/.test(process.argv[1] ?? "");
+
+// A port that is taken ends the start with one line that says which and how to pick another.
+// A program that starts a server gets that line as its error instead.
+function refuseBusyPort(line: string): never {
+  if (FROM_COMMAND_LINE) {
+    console.error(line);
+    process.exit(1);
+  }
+  throw new Error(line);
+}
+
+function isPortTaken(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    code === "EADDRINUSE" || (typeof message === "string" && /^Port \d+ is already in use/.test(message))
+  );
+}
+
+// The web port: Vite's own refusal is a stack trace.
+function busyWebPort(): Plugin {
+  return {
+    name: "coilvane-busy-web-port",
+    configureServer(server) {
+      const listen = server.listen.bind(server);
+      server.listen = async (port, isRestart) => {
+        try {
+          return await listen(port, isRestart);
+        } catch (error) {
+          if (!isPortTaken(error)) throw error;
+          const taken = port ?? server.config.server.port;
+          // What this start opened beside it (the realtime stand-in) closes with the web server.
+          server.httpServer?.close();
+          return refuseBusyPort(
+            `Port ${taken} is in use: start on another one with \`npm start -- --port <n>\`.`,
+          );
+        }
+      };
+    },
+  };
+}
 
 // A production build refuses a backend origin that is not https before anything is bundled.
 function checkSiteOrigin(mode: string): Plugin {
@@ -22,7 +75,7 @@ function checkSiteOrigin(mode: string): Plugin {
 // In the stand-in mode the dev and preview servers answer the backend's routes themselves.
 function localBackend(mode: string): Plugin {
   async function middleware(): Promise<Connect.NextHandleFunction> {
-    const { asMiddleware, createBackend } = await import("./local/backend");
+    const { asMiddleware, createBackend } = await loadStandins();
     const dataDir = process.env.LOCAL_DATA_DIR ?? ".data";
     // The test controls exist only for the holder of this token (the browser tests make one).
     const controlToken = process.env.LOCAL_CONTROL_TOKEN ?? "";
@@ -60,6 +113,8 @@ const shared = globalThis as { [SHARED_REALTIME]?: SharedRealtime };
 // their own and set both settings themselves.
 function localRealtime(mode: string): Plugin {
   let using = false;
+  // Told once the web server listens, so a start refused for its web port does not look started.
+  let notice: string | undefined;
   return {
     name: "coilvane-local-realtime",
     async config(_config, env) {
@@ -68,8 +123,7 @@ function localRealtime(mode: string): Plugin {
       const given = process.env.VITE_REALTIME_PORT;
       const ours = serving ? shared[SHARED_REALTIME] : undefined;
       if (given !== undefined && given !== "" && ours === undefined) return;
-      const { portSetting } = await import("./local/http");
-      const { DEFAULT_REALTIME_PORT, startRealtimeServer } = await import("./local/realtime/server");
+      const { DEFAULT_REALTIME_PORT, portSetting, startRealtimeServer } = await loadStandins();
       const host = "127.0.0.1";
       let port = portSetting("LOCAL_REALTIME_PORT", process.env.LOCAL_REALTIME_PORT, DEFAULT_REALTIME_PORT);
       if (serving) {
@@ -77,7 +131,10 @@ function localRealtime(mode: string): Plugin {
           startRealtimeServer({ host, port, controlToken: process.env.LOCAL_CONTROL_TOKEN ?? "" }).catch(
             (error: unknown) => {
               delete shared[SHARED_REALTIME];
-              throw error;
+              if (!isPortTaken(error)) throw error;
+              return refuseBusyPort(
+                `[realtime] Port ${port} is in use: choose another one with LOCAL_REALTIME_PORT=<n> npm start.`,
+              );
             },
           );
         const holder = ours ?? { running: started(), users: 0 };
@@ -85,13 +142,19 @@ function localRealtime(mode: string): Plugin {
         holder.users += 1;
         using = true;
         const running = await holder.running;
-        if (ours === undefined) console.log(`[realtime] listening on ${running.origin}`);
+        if (ours === undefined) notice = `[realtime] listening on ${running.origin}`;
         port = running.port;
       }
       process.env.VITE_REALTIME_HOST = host;
       process.env.VITE_REALTIME_PORT = String(port);
     },
     configureServer(server) {
+      const tell = (): void => {
+        if (notice !== undefined) console.log(notice);
+        notice = undefined;
+      };
+      if (server.httpServer === null) tell();
+      server.httpServer?.once("listening", tell);
       server.httpServer?.once("close", () => {
         const holder = shared[SHARED_REALTIME];
         if (!using || holder === undefined) return;
@@ -121,6 +184,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     checkSiteOrigin(mode),
+    busyWebPort(),
     localBackend(mode),
     localRealtime(mode),
     phaserCanvasOnly(),

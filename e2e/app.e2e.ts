@@ -146,7 +146,7 @@ describe("a first visit, played through", () => {
     await expect(modeRow.locator(".menu__mode-desc").textContent()).resolves.toBe(mode?.desc);
   });
 
-  it("plays a solo game behind the loading overlay, steered into the edge by the keyboard", async () => {
+  it("plays a solo game behind the loading overlay, steered towards a wall by the keyboard until it dies", async () => {
     const { page } = app;
     await page.locator(".menu__play").click();
     // The overlay covers the start until the game hands over its controls.
@@ -168,35 +168,65 @@ describe("a first visit, played through", () => {
     await page.locator(".controls__close").click();
     expect(await page.evaluate(() => localStorage.getItem("coilvane_input_prefs"))).toContain('"keyboard"');
 
-    // Towards the nearest edge, boosting.
-    const edges = [
-      { key: "ArrowLeft", gap: start.x },
-      { key: "ArrowRight", gap: 3000 - start.x },
-      { key: "ArrowUp", gap: start.y },
-      { key: "ArrowDown", gap: 3000 - start.y },
-    ].sort((a, b) => a.gap - b.gap);
-    const key = edges[0]!.key;
-    await page.keyboard.down(key);
-    await page.keyboard.down("Space");
-    await page.waitForFunction(
+    // Towards the wall the snake heads for (so every step from the first goes towards it),
+    // boosting, until it dies: at that wall, or on a bot in the way.
+    const walls = [
+      { key: "ArrowRight", angle: 0 },
+      { key: "ArrowDown", angle: Math.PI / 2 },
+      { key: "ArrowLeft", angle: Math.PI },
+      { key: "ArrowUp", angle: -Math.PI / 2 },
+    ];
+    const heading = await page.evaluate(
       () =>
-        (window as unknown as { __coilvane: { gameScene: { model: { player: { isAlive: boolean } } } } })
-          .__coilvane.gameScene.model.player.isAlive === false,
-      null,
-      { timeout: 20_000 },
+        (window as unknown as { __coilvane: { gameScene: { model: { player: { angle: number } } } } })
+          .__coilvane.gameScene.model.player.angle,
+    );
+    const wall = walls.sort((a, b) => Math.cos(heading - b.angle) - Math.cos(heading - a.angle))[0]!;
+    await page.keyboard.down(wall.key);
+    await page.keyboard.down("Space");
+    const run = await page.evaluate(
+      (wanted) =>
+        new Promise<{ toward: number; away: number; targetAngle: number }>((resolve, reject) => {
+          type Player = { head: { x: number; y: number }; isAlive: boolean; targetAngle: number };
+          type Model = { player: Player; deathHeadX: number; deathHeadY: number };
+          const model = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane
+            .gameScene.model;
+          const player = model.player;
+          const dx = Math.cos(wanted);
+          const dy = Math.sin(wanted);
+          let last = { x: player.head.x, y: player.head.y };
+          let toward = 0;
+          let away = 0;
+          const started = performance.now();
+          // One frame's move along the wall's direction; a portal's jump is no move.
+          const moveTo = (x: number, y: number): void => {
+            if (Math.hypot(x - last.x, y - last.y) < 300) {
+              const along = (x - last.x) * dx + (y - last.y) * dy;
+              if (along > 0) toward += along;
+              else away -= along;
+            }
+            last = { x, y };
+          };
+          const frame = (): void => {
+            if (!player.isAlive) {
+              moveTo(model.deathHeadX, model.deathHeadY);
+              resolve({ toward, away, targetAngle: player.targetAngle });
+              return;
+            }
+            moveTo(player.head.x, player.head.y);
+            if (performance.now() - started > 20_000) reject(new Error("the player still lives after 20 s"));
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      wall.angle,
     );
     await page.keyboard.up("Space");
-    await page.keyboard.up(key);
-    const death = await page.evaluate(() => {
-      const m = (
-        window as unknown as {
-          __coilvane: { gameScene: { model: { deathHeadX: number; deathHeadY: number } } };
-        }
-      ).__coilvane.gameScene.model;
-      return { x: m.deathHeadX, y: m.deathHeadY };
-    });
-    const edgeGap = Math.min(death.x, death.y, 3000 - death.x, 3000 - death.y);
-    expect(edgeGap).toBeLessThan(40);
+    await page.keyboard.up(wall.key);
+    // The keys set the steering towards that wall, and the head only ever moved towards it.
+    expect(Math.cos(run.targetAngle - wall.angle)).toBeCloseTo(1, 6);
+    expect(run.toward).toBeGreaterThan(0);
+    expect(run.away).toBe(0);
   });
 
   it("ends with the game-over card, whose coins the stand-in's wallet holds", async () => {

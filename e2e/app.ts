@@ -6,7 +6,6 @@
 
 import { randomBytes } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,6 +14,10 @@ import type { WalletJson } from "../src/catalogue/wallet";
 import type { BackendMode } from "../local/modes";
 import type { ConnectionInfo, CountedOptions, DropOptions, StallOptions } from "../local/realtime/controls";
 import { startRealtimeServer, type RealtimeServer } from "../local/realtime/server";
+import { withEnv } from "./processEnv";
+import { listeningOrigin } from "./server";
+
+export { withEnv };
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const HOST = "127.0.0.1";
@@ -60,7 +63,7 @@ export interface RealtimeControlClient {
 }
 
 export interface LocalApp {
-  /** e.g. http://127.0.0.1:43121; also the backend origin the build was made for. */
+  /** e.g. http://127.0.0.1:43121, a free port; the page's origin is also its backend's. */
   origin: string;
   /** The token the stand-in's test controls answer to. */
   controlToken: string;
@@ -68,32 +71,6 @@ export interface LocalApp {
   /** The realtime stand-in the build talks to, with its switches. */
   realtime: { origin: string; host: string; port: number; control: RealtimeControlClient };
   close(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once("error", reject);
-    probe.listen(0, HOST, () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Runs `work` with the given environment variables set, and puts the old values back. */
-export async function withEnv<T>(vars: Record<string, string>, work: () => Promise<T>): Promise<T> {
-  const saved = new Map(Object.keys(vars).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, vars);
-  try {
-    return await work();
-  } finally {
-    for (const [k, v] of saved) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
 }
 
 async function expectOk(response: Response, what: string): Promise<void> {
@@ -154,17 +131,13 @@ export function realtimeControl(origin: string, controlToken: string): RealtimeC
 }
 
 /**
- * Builds the stand-in app into a temporary folder for a backend on `origin`. NODE_ENV is set as
+ * Builds the stand-in app into a temporary folder; it finds its backend on the origin it is
+ * served from, and its realtime stand-in at `realtime`. NODE_ENV is set as
  * the command line's build sets it: a dev server started earlier in this process leaves it at
  * "development", and the build would then bundle React's development build.
  */
-export async function buildStandin(
-  origin: string,
-  outDir: string,
-  realtime: { host: string; port: number },
-): Promise<void> {
+export async function buildStandin(outDir: string, realtime: { host: string; port: number }): Promise<void> {
   const settings = {
-    VITE_SITE_ORIGIN: origin,
     VITE_REALTIME_HOST: realtime.host,
     VITE_REALTIME_PORT: String(realtime.port),
     NODE_ENV: "production",
@@ -182,8 +155,6 @@ export async function buildStandin(
 }
 
 export async function startLocalApp(): Promise<LocalApp> {
-  const port = await freePort();
-  const origin = `http://${HOST}:${port}`;
   const outDir = await mkdtemp(join(tmpdir(), "coilvane-app-"));
   const dataDir = await mkdtemp(join(tmpdir(), "coilvane-data-"));
   const controlToken = randomBytes(24).toString("hex");
@@ -191,7 +162,7 @@ export async function startLocalApp(): Promise<LocalApp> {
   let realtime: RealtimeServer | undefined;
   try {
     realtime = await startRealtimeServer({ host: HOST, controlToken });
-    await buildStandin(origin, outDir, realtime);
+    await buildStandin(outDir, realtime);
     // The stand-in reads its data folder when the preview server mounts it.
     server = await withEnv({ LOCAL_DATA_DIR: dataDir, LOCAL_CONTROL_TOKEN: controlToken }, () =>
       preview({
@@ -201,7 +172,8 @@ export async function startLocalApp(): Promise<LocalApp> {
         logLevel: "warn",
         clearScreen: false,
         build: { outDir },
-        preview: { host: HOST, port, strictPort: true, open: false },
+        // Port 0: the system gives a free port.
+        preview: { host: HOST, port: 0, strictPort: true, open: false },
       }),
     );
   } catch (error) {
@@ -214,6 +186,7 @@ export async function startLocalApp(): Promise<LocalApp> {
   }
   const running = server;
   const runningRealtime = realtime;
+  const origin = listeningOrigin(running.httpServer);
   return {
     origin,
     controlToken,

@@ -1,6 +1,7 @@
 // What a production build ships of the realtime client: none of the stand-in's settings, and the
 // client's code in a chunk of its own that only a connection fetches. The stand-in build is made
-// the same way as a witness that the check would see those settings if they were there.
+// the same way as a witness that the check would see those settings if they were there. And the
+// native bridge once: a plugin with a copy of its own would replace the app's on the page.
 
 import { fileURLToPath } from "node:url";
 import { build, type Rollup } from "vite";
@@ -21,7 +22,7 @@ type Chunk = Rollup.OutputChunk;
  * or the browser tests may have them. The room connection is an entry of its own as well, so the
  * check holds whether or not a screen reaches it yet.
  */
-async function chunksOf(mode: "production" | "standin"): Promise<Chunk[]> {
+async function buildChunks(mode: "production" | "standin"): Promise<Chunk[]> {
   const env = { NODE_ENV: "production", VITE_REALTIME_HOST: MARK_HOST, VITE_REALTIME_PORT: MARK_PORT };
   const result = await withEnv(env, () =>
     build({
@@ -41,6 +42,17 @@ async function chunksOf(mode: "production" | "standin"): Promise<Chunk[]> {
   );
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   return outputs.flatMap((o) => o.output).filter((o): o is Chunk => o.type === "chunk");
+}
+
+const built = new Map<string, Promise<Chunk[]>>();
+/** Each mode is built once for the file. */
+function chunksOf(mode: "production" | "standin"): Promise<Chunk[]> {
+  let chunks = built.get(mode);
+  if (chunks === undefined) {
+    chunks = buildChunks(mode);
+    built.set(mode, chunks);
+  }
+  return chunks;
 }
 
 const holdsAbly = (chunk: Chunk): boolean => chunk.moduleIds.some((id) => id.includes("/node_modules/ably/"));
@@ -81,5 +93,17 @@ describe("the realtime client in the built app", () => {
   it("a stand-in build does carry them", async () => {
     const chunks = await chunksOf("standin");
     expect(tracesIn(chunks.filter(holdsAbly))).toEqual(expect.arrayContaining([MARK_HOST, "/tls:!1/"]));
+  }, 120_000);
+});
+
+describe("the native bridge in the built app", () => {
+  it("a production build carries one copy of it, which every plugin shares", async () => {
+    const copies = new Set(
+      (await chunksOf("production"))
+        .flatMap((c) => c.moduleIds)
+        .map((id) => /^(.*\/node_modules\/@capacitor\/core)\//.exec(id)?.[1])
+        .filter((dir) => dir !== undefined),
+    );
+    expect([...copies]).toEqual([`${ROOT}node_modules/@capacitor/core`]);
   }, 120_000);
 });

@@ -565,8 +565,9 @@ describe("account sheet", () => {
       await sheet.locator(".account-sheet__button", { hasText: "Sign out" }).click();
       await gate.waitFor();
       await waitForState(page, "signedIn", false);
-      // No sheet stays behind under the gate for the back button to close unseen.
-      expect(await page.locator(".sheet-layer").count()).toBe(0);
+      // No sheet stays behind under the gate for the back button to close unseen (they close
+      // a render after the gate comes).
+      await expect.poll(() => page.locator(".sheet-layer").count()).toBe(0);
       expect(await control.wallet(sub)).not.toBeNull();
 
       await signInLocal(page, name);
@@ -594,7 +595,7 @@ describe("account sheet", () => {
       await confirm.click();
       await gate.waitFor();
       await waitForState(page, "signedIn", false);
-      expect(await page.locator(".sheet-layer").count()).toBe(0);
+      await expect.poll(() => page.locator(".sheet-layer").count()).toBe(0);
       expect(await control.wallet(sub)).toBeNull();
       expect((await control.accounts()).map((a) => a.sub)).not.toContain(sub);
       // Nothing of the session is left to bring the player back at the next launch.

@@ -58,7 +58,8 @@ let running: RunningBackend;
 
 async function load() {
   vi.resetModules();
-  vi.stubEnv("VITE_SITE_ORIGIN", running.url);
+  // A stand-in build finds its backend on the origin of the page it is served from.
+  vi.stubGlobal("location", new URL(running.url));
   vi.stubEnv("MODE", "standin");
   return {
     session: await import("../src/services/session"),
@@ -123,6 +124,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
   await running.close();
   rmSync(dataDir, { recursive: true, force: true });
 });

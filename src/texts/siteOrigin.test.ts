@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DEV_SITE_ORIGIN, parseSiteOrigin } from "./siteOrigin";
+import { DEV_SITE_ORIGIN, parseSiteOrigin, resolveSiteOrigin } from "./siteOrigin";
 
 describe("parseSiteOrigin", () => {
   it.each([
@@ -41,10 +41,41 @@ describe("parseSiteOrigin", () => {
   });
 });
 
+describe("resolveSiteOrigin", () => {
+  const page = "http://127.0.0.1:5460";
+  it.each([
+    // The stand-ins serve the backend on the page's own origin, whatever the setting says.
+    ["standin", undefined, page, page],
+    ["standin", "http://127.0.0.1:5173", page, page],
+    // Outside a page the stand-in mode falls back to the setting.
+    ["standin", "http://127.0.0.1:8787", undefined, "http://127.0.0.1:8787"],
+    ["standin", undefined, undefined, DEV_SITE_ORIGIN],
+    // Every other mode takes the setting and never the page's origin.
+    ["production", "https://play.example.com", "https://cdn.example.com", "https://play.example.com"],
+    ["development", undefined, page, DEV_SITE_ORIGIN],
+  ])("in mode %s with setting %j on page %j gives %s", (mode, raw, pageOrigin, origin) => {
+    expect(resolveSiteOrigin(raw, mode, pageOrigin)).toEqual({ ok: true, origin });
+  });
+
+  it("still refuses a production build without an https setting on any page", () => {
+    expect(resolveSiteOrigin(undefined, "production", "https://play.example.com").ok).toBe(false);
+  });
+});
+
 describe("SITE_ORIGIN at load", () => {
   afterEach(() => {
     vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
     vi.resetModules();
+  });
+
+  it("takes the page's origin in a stand-in build served on another port", async () => {
+    vi.stubEnv("MODE", "standin");
+    vi.stubEnv("VITE_SITE_ORIGIN", "");
+    vi.stubGlobal("location", new URL("http://127.0.0.1:5460/?room=123456&p=2"));
+    vi.resetModules();
+    const { SITE_ORIGIN } = await import("./siteOrigin");
+    expect(SITE_ORIGIN).toBe("http://127.0.0.1:5460");
   });
 
   it("stops a production build whose origin is not https, even a loopback one", async () => {

@@ -3,7 +3,7 @@
 export type SiteOriginResult =
   { readonly ok: true; readonly origin: string } | { readonly ok: false; readonly reason: string };
 
-/** Used by dev and test builds when no origin is set: the local stand-ins' address. */
+/** Used by dev and test builds when no origin is set and no page gives one. */
 export const DEV_SITE_ORIGIN = "http://127.0.0.1:5173";
 
 function isLoopback(hostname: string): boolean {
@@ -45,4 +45,20 @@ export function parseSiteOrigin(raw: unknown, production: boolean): SiteOriginRe
     return { ok: false, reason: `VITE_SITE_ORIGIN must be an https origin: ${text}` };
   }
   return { ok: true, origin: url.origin };
+}
+
+/** The build mode of the local stand-ins, which serve the app, the backend and the site on one origin. */
+export const STANDIN_MODE = "standin";
+
+/**
+ * The backend origin of a build: in the stand-in mode the page's own origin (whatever port it is
+ * served on), so a stand-in build needs no origin setting; otherwise the checked setting.
+ */
+export function resolveSiteOrigin(
+  raw: unknown,
+  mode: string,
+  pageOrigin: string | undefined,
+): SiteOriginResult {
+  if (mode === STANDIN_MODE && pageOrigin !== undefined) return { ok: true, origin: pageOrigin };
+  return parseSiteOrigin(raw, mode === "production");
 }
