@@ -23,12 +23,22 @@ const FOCUSABLE = [
 
 interface OpenModal {
   readonly root: HTMLElement;
+  /** The element that takes the focus: the one assistive technology announces as the dialog. */
+  readonly focus: HTMLElement;
   readonly onEscape: RefObject<(() => void) | undefined>;
 }
 
 const stack: OpenModal[] = [];
 /** Elements a modal made inert, with the number of open modals that hold them so. */
 const inertHolds = new Map<Element, number>();
+
+const DIALOG = "[role='dialog'],[role='alertdialog']";
+
+/** The modal's dialog: the root itself, or the dialog it wraps; the root when it names none. */
+export function dialogOf(root: HTMLElement): HTMLElement {
+  if (root.matches(DIALOG)) return root;
+  return root.querySelector<HTMLElement>(DIALOG) ?? root;
+}
 
 /** The elements inside `root` that Tab can reach, in document order. */
 export function tabbableIn(root: HTMLElement): HTMLElement[] {
@@ -101,10 +111,11 @@ function onKeyDown(event: KeyboardEvent): void {
   const last = tabbable[tabbable.length - 1];
   if (first === undefined || last === undefined) {
     event.preventDefault();
-    top.root.focus();
+    top.focus.focus();
     return;
   }
-  const inside = active instanceof HTMLElement && top.root.contains(active) && active !== top.root;
+  const inside =
+    active instanceof HTMLElement && top.root.contains(active) && active !== top.root && active !== top.focus;
   if (!inside) {
     event.preventDefault();
     (event.shiftKey ? last : first).focus();
@@ -134,10 +145,37 @@ export interface ModalOptions {
 }
 
 /**
- * Makes the element behind the returned ref a modal while `active`. The element itself takes the
- * focus (it gets tabindex -1) unless something inside it already has it, such as a field that
- * focuses itself.
+ * Makes `root` a modal until the returned function is called: the modal core for layers that
+ * React does not draw. Its dialog (see `dialogOf`) takes the focus, with tabindex -1, unless
+ * something inside already has it, such as a field that focuses itself. Closing gives the focus
+ * back where it was.
  */
+export function openModal(root: HTMLElement, onEscape: RefObject<(() => void) | undefined>): () => void {
+  const doc = root.ownerDocument;
+  const before = doc.activeElement;
+  const focus = dialogOf(root);
+  const modal: OpenModal = { root, focus, onEscape };
+  push(modal);
+  const held = holdBeside(root);
+  if (!focus.hasAttribute("tabindex")) focus.setAttribute("tabindex", "-1");
+  if (!root.contains(doc.activeElement)) focus.focus({ preventScroll: true });
+  return () => {
+    const hadFocus = root.contains(doc.activeElement) || doc.activeElement === doc.body;
+    remove(modal);
+    release(held);
+    // Back where the player was, when that is still on the page and usable.
+    if (
+      hadFocus &&
+      before instanceof HTMLElement &&
+      before.isConnected &&
+      before.closest("[inert]") === null
+    ) {
+      before.focus({ preventScroll: true });
+    }
+  };
+}
+
+/** Makes the element behind the returned ref a modal while `active` (see `openModal`). */
 export function useModal<T extends HTMLElement>(
   active: boolean,
   { onEscape }: ModalOptions = {},
@@ -151,27 +189,7 @@ export function useModal<T extends HTMLElement>(
   useEffect(() => {
     const root = ref.current;
     if (!active || root === null) return undefined;
-    const doc = root.ownerDocument;
-    const before = doc.activeElement;
-    const modal: OpenModal = { root, onEscape: escape };
-    push(modal);
-    const held = holdBeside(root);
-    if (!root.hasAttribute("tabindex")) root.setAttribute("tabindex", "-1");
-    if (!root.contains(doc.activeElement)) root.focus({ preventScroll: true });
-    return () => {
-      const hadFocus = root.contains(doc.activeElement) || doc.activeElement === doc.body;
-      remove(modal);
-      release(held);
-      // Back where the player was, when that is still on the page and usable.
-      if (
-        hadFocus &&
-        before instanceof HTMLElement &&
-        before.isConnected &&
-        before.closest("[inert]") === null
-      ) {
-        before.focus({ preventScroll: true });
-      }
-    };
+    return openModal(root, escape);
   }, [active]);
 
   return ref;
