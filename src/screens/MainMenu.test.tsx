@@ -278,6 +278,18 @@ describe("MainMenu under the sign-in gate", () => {
     fireEvent.click(button(ui.more));
     expect(screen.getByRole("dialog", { name: "settings" })).toBeTruthy();
   });
+
+  it.each([
+    { how: "a sign-out keeps", forget: false },
+    { how: "a deleted account takes", forget: true },
+  ])("$how the stored nickname", ({ forget }) => {
+    storage.items.set(NICKNAME_KEY, "Ana");
+    act(() => setSignedIn(true));
+    menu();
+    if (forget) storage.items.delete(NICKNAME_KEY);
+    act(() => setSignedIn(false));
+    expect(chip().querySelector(".menu__name-text")?.textContent === "Ana").toBe(!forget);
+  });
 });
 
 describe("MainMenu coin weekend", () => {

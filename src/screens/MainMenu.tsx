@@ -6,6 +6,7 @@ import { COIN_EVENT_MULTIPLIER, coinEventTimeLeft, isCoinEvent } from "../catalo
 import { msUntilNextUtcDay, utcDayNumber } from "../catalogue/daily";
 import { describeMode, formatCoins, formatDuration } from "../catalogue/format";
 import { NICKNAME_KEY, randomNickname, saveNickname, skinColor } from "../catalogue/nicknames";
+import { DAILY_AUTOOPEN_KEY } from "../catalogue/playerRecords";
 import { readStored, writeStored } from "../catalogue/storage";
 import { equippedSkin, useWallet } from "../catalogue/wallet";
 import { getDailyStatus } from "../services/accountOps";
@@ -23,7 +24,7 @@ import { SkinPreview } from "./SkinPreview";
 import "./mainMenu.css";
 
 /** The UTC day number of the daily sheet's last automatic opening, as decimal text. */
-export const DAILY_AUTOOPEN_KEY = "cvn_daily_autoopen_v1";
+export { DAILY_AUTOOPEN_KEY };
 export const NICKNAME_MAX = 15;
 const MASCOT_SRC = `${SITE_ORIGIN}/snake-icon.png`;
 
@@ -153,6 +154,9 @@ export function MainMenu({
     setDailyOpen(false);
     setEventsOpen(false);
     setJoinOpen(false);
+    // A deleted account took its nickname with it; a plain sign-out leaves it stored.
+    setNickname(storedNickname() ?? randomNickname());
+    setEditing(false);
   }, [signedIn]);
 
   // Once per UTC day, when a claim becomes possible for a signed-in player.

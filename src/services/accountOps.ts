@@ -13,6 +13,7 @@ import {
   type MatchReward,
   type RewardLine,
 } from "../catalogue/rewards";
+import { forgetPlayerRecords } from "../catalogue/playerRecords";
 import { getWallet, replaceWallet, resetWallet, type DailyProgress, type Wallet } from "../catalogue/wallet";
 import { postJson, type ApiResult } from "./backend";
 import { isOffline } from "./connectivity";
@@ -243,6 +244,7 @@ export async function requestAccountDeletion(): Promise<boolean> {
   // Only the deleted account's operations go; another account's wait for its next sign-in.
   clearOpQueue(accountId);
   resetWallet();
+  forgetPlayerRecords();
   await signOut();
   return true;
 }
