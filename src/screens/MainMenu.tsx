@@ -21,6 +21,7 @@ import { SITE_ORIGIN } from "../texts/siteOrigin";
 import { uiStrings, type UiStrings } from "../texts/uiStrings";
 import { JoinByCodeSheet } from "./JoinByCodeSheet";
 import { SkinPreview } from "./SkinPreview";
+import { useMinuteClock } from "./useMinuteClock";
 import "./mainMenu.css";
 
 /** The UTC day number of the daily sheet's last automatic opening, as decimal text. */
@@ -127,7 +128,7 @@ export function MainMenu({
   const [joinOpen, setJoinOpen] = useState(false);
   const nameField = useRef<HTMLInputElement>(null);
 
-  const now = Date.now();
+  const now = useMinuteClock();
   const skin = equippedSkin();
   const colour = skinColor(skin);
   const daily = getDailyStatus(now);
@@ -159,14 +160,16 @@ export function MainMenu({
     setEditing(false);
   }, [signedIn]);
 
-  // Once per UTC day, when a claim becomes possible for a signed-in player.
+  // Once per UTC day, when a claim becomes possible for a signed-in player; a new day that comes
+  // while the player has another sheet or page open waits for it to close.
+  const otherOpen = settingsOpen || storeOpen || coinShopOpen || eventsOpen || joinOpen;
   useEffect(() => {
-    if (!dailyDue) return;
+    if (!dailyDue || otherOpen) return;
     const today = utcDayNumber(Date.now());
     if (readAutoOpenDay() === today) return;
     writeStored(DAILY_AUTOOPEN_KEY, String(today));
     setDailyOpen(true);
-  }, [dailyDue]);
+  }, [dailyDue, otherOpen]);
 
   /** Trims the name ("Player" when empty), shows and stores it, leaves editing; returns it. */
   const commitNickname = (): string => {
