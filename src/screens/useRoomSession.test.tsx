@@ -462,6 +462,14 @@ describe("a battle", () => {
     expect(ads.calls.at(-1)).toBe("enter");
   });
 
+  it("closes the controls panel when the result card comes", async () => {
+    await startRound();
+    fireEvent.click(screen.getByRole("button", { name: "Controls" }));
+    expect(document.querySelector(".controls--open")).not.toBeNull();
+    act(() => battle().onMatchOver?.("Bob", false, 3));
+    expect(document.querySelector(".controls--open")).toBeNull();
+  });
+
   it("a won battle shows the win heading and submits won", async () => {
     await startRound();
     act(() => battle().onMatchOver?.("Ann", true, 1));
