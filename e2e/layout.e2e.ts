@@ -241,8 +241,24 @@ describe("a player with a mouse and a keyboard", () => {
     await cancel.click();
     await picker.waitFor({ state: "detached" });
 
+    // By keyboard alone, as the sheets: the focus goes into its field and comes back to the gate's
+    // button after Escape; typing a name and Enter sign in.
     await resize(page, PHONE);
-    await signInLocal(page, unique("Layout Mouse"));
+    const focusedIn = (sel: string) => page.evaluate((s) => document.activeElement?.matches(s) === true, sel);
+    await page.locator(".gate__google").focus();
+    await page.keyboard.press("Enter");
+    await picker.waitFor();
+    await expect.poll(() => focusedIn('[data-testid="local-signin"] input')).toBe(true);
+    await page.keyboard.press("Escape");
+    await picker.waitFor({ state: "detached" });
+    await expect.poll(() => focusedIn(".gate__google")).toBe(true);
+    await page.keyboard.press("Enter");
+    await picker.waitFor();
+    await expect.poll(() => focusedIn('[data-testid="local-signin"] input')).toBe(true);
+    await page.keyboard.type(unique("Layout Mouse"));
+    await page.keyboard.press("Enter");
+    await waitForState(page, "signedIn", true);
+    await page.locator(".gate--signin").waitFor({ state: "detached" });
   });
 
   it("shows the daily claim button in view and uncovered at every size, opened by itself", async () => {
