@@ -393,17 +393,11 @@ describe("controls panel", () => {
     await relaunch(page);
   });
 
-  it("holds the solo game while open, and Escape closes what is on top: the panel, then the card", async () => {
+  it("closes when the game ends, and Escape closes what is on top: the panel, then the card", async () => {
     const { page } = shopper;
     await playNow(page);
     const gear = page.locator(".game-app__controls-btn");
     const open = page.locator(".controls--open");
-    const logicAfterFrames = () =>
-      page.evaluate(async () => {
-        for (let i = 0; i < 10; i += 1) await new Promise((done) => requestAnimationFrame(done));
-        type Hook = { gameScene: { model: { _logicTime: number } } };
-        return (window as unknown as { __coilvane: Hook }).__coilvane.gameScene.model._logicTime;
-      });
     await gear.click();
     await open.waitFor();
     // The named dialog takes the focus, not the layer around it.
@@ -413,20 +407,19 @@ describe("controls panel", () => {
         return [el?.getAttribute("role") ?? null, el?.getAttribute("aria-label") ?? null];
       });
     await expect.poll(focused).toEqual(["dialog", "Settings"]);
-    const held = await logicAfterFrames();
-    expect(await logicAfterFrames()).toBe(held);
-
     await page.keyboard.press("Escape");
     await open.waitFor({ state: "detached" });
     expect((await appState(page)).screen).toBe("playing");
-    expect(await logicAfterFrames()).toBeGreaterThan(held);
 
+    await gear.click();
+    await open.waitFor();
     await page.evaluate(() => {
       type Model = { player: object; _killSnake(s: object, k: null, n: null): void };
       const hook = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane;
       hook.gameScene.model._killSnake(hook.gameScene.model.player, null, null);
     });
     await page.locator(".end-card--game-over").waitFor();
+    await open.waitFor({ state: "detached" });
     // The card is what the player sees on top now: Escape leaves it for the menu, with no panel.
     await page.keyboard.press("Escape");
     await waitForState(page, "screen", "lobby");

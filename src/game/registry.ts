@@ -11,9 +11,9 @@ export interface SleepableGame {
 
 /**
  * "offline" and "background" hold every game (and every game registered while they last);
- * "hidden", "narrow" and "panel" (a solo game under the controls panel) are set game by game.
+ * "hidden" and "narrow" are set game by game.
  */
-export type SleepReason = "offline" | "background" | "hidden" | "narrow" | "panel";
+export type SleepReason = "offline" | "background" | "hidden" | "narrow";
 export type AppSleepReason = Extract<SleepReason, "offline" | "background">;
 
 const games = new Map<SleepableGame, Set<SleepReason>>();

@@ -463,18 +463,6 @@ describe("GameApp back button", () => {
 });
 
 describe("GameApp controls panel", () => {
-  it("holds the solo game while it is open", async () => {
-    const panel = vi.fn((_props: ControlsPanelProps) => null);
-    mount({ panels: { menuSheets: {}, ControlsPanel: panel } });
-    await startSolo();
-    const { loop } = lastMatch();
-    fireEvent.click(screen.getByRole("button", { name: "Controls" }));
-    expect(loop.sleep).toHaveBeenCalledTimes(1);
-    expect(loop.wake).not.toHaveBeenCalled();
-    act(() => panel.mock.lastCall?.[0].onClose());
-    expect(loop.wake).toHaveBeenCalledTimes(1);
-  });
-
   it.each([
     ["the game ends", () => gameOver()],
     ["the player goes back to the menu", () => pressBack()],

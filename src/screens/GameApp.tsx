@@ -200,8 +200,6 @@ export function GameApp({
   const hudRef = useRef<HudBinding | null>(null);
   const identityRef = useRef<Identity>({ nickname: "Player", colour: "#00FF88", skinId: undefined });
   const modeIdRef = useRef<string | undefined>(undefined);
-  // Whether the match game is a solo game: only a solo game can wait for the player.
-  const soloRef = useRef(false);
   // Each start (and each end of a match game) takes a new number; a start, or a game's callbacks,
   // holding an older one belong to a game the player has already left.
   const startTokenRef = useRef(0);
@@ -348,7 +346,6 @@ export function GameApp({
       clearResult();
       identityRef.current = { nickname, colour, skinId };
       modeIdRef.current = modeId;
-      soloRef.current = battle === undefined;
       setPreferredControl(loadInputPrefs().preferredControl);
       setLoading(true);
       setScreen("playing");
@@ -537,17 +534,6 @@ export function GameApp({
   useEffect(() => {
     setControlsOpen(false);
   }, [screen, gameOverShown, resultShown]);
-
-  // A solo game waits while the panel covers it; a battle goes on for the other players.
-  useEffect(() => {
-    const game = matchGameRef.current;
-    if (!controlsOpen || game === null || !soloRef.current) return undefined;
-    sleepGame(game, "panel");
-    return () => {
-      // A game destroyed meanwhile is not woken.
-      if (matchGameRef.current === game) wakeGame(game, "panel");
-    };
-  }, [controlsOpen]);
 
   // During play the page neither scrolls nor runs its own touch gestures; a card taller than the
   // screen still scrolls under the finger.
