@@ -241,8 +241,24 @@ describe("a player with a mouse and a keyboard", () => {
     await cancel.click();
     await picker.waitFor({ state: "detached" });
 
+    // By keyboard alone, as the sheets: the focus goes into its field and comes back to the gate's
+    // button after Escape; typing a name and Enter sign in.
     await resize(page, PHONE);
-    await signInLocal(page, unique("Layout Mouse"));
+    const focusedIn = (sel: string) => page.evaluate((s) => document.activeElement?.matches(s) === true, sel);
+    await page.locator(".gate__google").focus();
+    await page.keyboard.press("Enter");
+    await picker.waitFor();
+    await expect.poll(() => focusedIn('[data-testid="local-signin"] input')).toBe(true);
+    await page.keyboard.press("Escape");
+    await picker.waitFor({ state: "detached" });
+    await expect.poll(() => focusedIn(".gate__google")).toBe(true);
+    await page.keyboard.press("Enter");
+    await picker.waitFor();
+    await expect.poll(() => focusedIn('[data-testid="local-signin"] input')).toBe(true);
+    await page.keyboard.type(unique("Layout Mouse"));
+    await page.keyboard.press("Enter");
+    await waitForState(page, "signedIn", true);
+    await page.locator(".gate--signin").waitFor({ state: "detached" });
   });
 
   it("shows the daily claim button in view and uncovered at every size, opened by itself", async () => {
@@ -451,46 +467,117 @@ describe("a player on a touchscreen", () => {
     await app?.context.close();
   });
 
-  it("boosts through a rule-mode notice lying over the BOOST button", async () => {
+  it("keeps BOOST, the controls button, the steering hint and the minimap clear during play", async () => {
+    // A tablet's width at the start: the game's layout is fixed then, and once put the minimap
+    // where the boost button is.
+    await resize(page, { width: 844, height: 390 });
     await page.locator(".menu__mode").click();
     await page.locator(".events__play").click();
     await waitForState(page, "screen", "playing");
     await waitForState(page, "loading", false);
-    const toast = page.locator(".toast");
-    await toast.waitFor();
     await page.locator(".joystick-boost").waitFor();
     await page.waitForFunction(() => document.querySelector(".toast--shown") !== null);
-    const probe = await page.evaluate(() => {
-      const boost = document.querySelector(".joystick-boost") as HTMLElement;
-      // The button is drawn by the joystick's layer, which takes the touches of its whole zone.
-      const control = document.querySelector(".joystick-layer") as HTMLElement;
-      const notice = document.querySelector(".toast") as HTMLElement;
-      const b = boost.getBoundingClientRect();
-      const n = notice.getBoundingClientRect();
-      let under = 0;
-      let missed = 0;
-      // A grid over the round button, kept inside its circle.
-      for (let i = 1; i < 8; i += 1) {
-        for (let j = 1; j < 8; j += 1) {
-          const x = b.left + (b.width * i) / 8;
-          const y = b.top + (b.height * j) / 8;
-          if ((x - (b.left + b.width / 2)) ** 2 + (y - (b.top + b.height / 2)) ** 2 > (b.width / 2 - 2) ** 2)
-            continue;
-          const hit = document.elementFromPoint(x, y);
-          if (hit === null || !control.contains(hit)) missed += 1;
-          if (x >= n.left && x <= n.right && y >= n.top && y <= n.bottom) under += 1;
-        }
-      }
-      return { under, missed };
+    // A copy of the mode notice stays in the stack after the notice's own 6 s, for every size.
+    await page.evaluate(() => {
+      const notice = document.querySelector(".toast--shown") as HTMLElement;
+      const copy = notice.cloneNode(true) as HTMLElement;
+      copy.dataset.copy = "";
+      notice.parentElement?.append(copy);
     });
-    // The notice does lie over part of the button here, and none of the button is lost to it.
-    expect(probe.under).toBeGreaterThan(0);
-    expect(probe.missed).toBe(0);
-    // Its closing button is a finger's target, and named.
-    const close = page.locator(".toast__close").first();
+
+    const sizes: Size[] = [
+      { width: 360, height: 640 },
+      { width: 390, height: 844 },
+      { width: 820, height: 1180 },
+      { width: 800, height: 1280 },
+    ];
+    for (const size of [...sizes, ...sizes.map(({ width, height }) => ({ width: height, height: width }))]) {
+      await resize(page, size);
+      const seen = await page.evaluate(() => {
+        type Box = { left: number; right: number; top: number; bottom: number };
+        const boxOf = (sel: string): Box | null => {
+          const el = document.querySelector(sel);
+          if (el === null) return null;
+          const r = el.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        };
+        const scene = (
+          window as unknown as { __coilvane: { gameScene: { minimap?: { isShown: boolean } } | null } }
+        ).__coilvane.gameScene;
+        const canvas = boxOf("#game-container canvas");
+        // The minimap's square: 150 px, 12 px in from the view's bottom right corner.
+        const minimap =
+          scene?.minimap?.isShown === true && canvas !== null
+            ? {
+                left: canvas.right - 162,
+                right: canvas.right - 12,
+                top: canvas.bottom - 162,
+                bottom: canvas.bottom - 12,
+              }
+            : null;
+        const controls: Record<string, Box | null> = {
+          boost: boxOf(".joystick-boost"),
+          gear: boxOf(".game-app__controls-btn"),
+          hint: boxOf(".joystick-hint"),
+          minimap,
+        };
+        const toasts = Array.from(document.querySelectorAll(".toast")).map((el) =>
+          el.getBoundingClientRect(),
+        );
+        const meets = (a: Box, b: Box) =>
+          a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        const clashes: string[] = [];
+        const names = Object.keys(controls);
+        names.forEach((name, i) => {
+          const box = controls[name];
+          if (box === null || box === undefined) return;
+          if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) {
+            clashes.push(`${name} outside`);
+          }
+          for (const other of names.slice(i + 1)) {
+            const o = controls[other];
+            if (o !== null && o !== undefined && meets(box, o)) clashes.push(`${name}/${other}`);
+          }
+          if (toasts.some((t) => meets(box, t))) clashes.push(`notice/${name}`);
+        });
+        // The controls button takes its own taps; the boost zone takes the touches over the button.
+        const at = (b: Box | null) =>
+          b === null ? null : document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+        const gearOnTop = at(controls.gear ?? null)?.closest(".game-app__controls-btn") !== null;
+        const boostZone = at(controls.boost ?? null)?.closest(".joystick-layer") !== null;
+        return {
+          clashes,
+          missing: names.filter((n) => n !== "minimap" && controls[n] === null),
+          notices: toasts.length,
+          gearOnTop,
+          boostZone,
+        };
+      });
+      expect({ size: label(size), ...seen }).toEqual({
+        size: label(size),
+        clashes: [],
+        missing: [],
+        notices: seen.notices,
+        gearOnTop: true,
+        boostZone: true,
+      });
+      expect(seen.notices).toBeGreaterThan(0);
+    }
+    // On a touchscreen the game takes the phone layout at any width, as the HUD does.
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { __coilvane: { gameScene: { IS_MOBILE_LAYOUT: boolean } } }).__coilvane
+            .gameScene.IS_MOBILE_LAYOUT,
+      ),
+    ).toBe(true);
+    // The notice's closing button is a finger's target, and named.
+    const close = page.locator(".toast[data-copy] .toast__close");
     const target = await close.boundingBox();
     expect(target !== null && target.width >= 44 && target.height >= 44).toBe(true);
     await expect(close.getAttribute("aria-label")).resolves.toBe("Close");
+    await page.evaluate(() => document.querySelector(".toast[data-copy]")?.remove());
+    await resize(page, PHONE);
   });
 
   it("offers the controls panel with the touch row, and scrolls a tall game-over card by touch", async () => {

@@ -392,6 +392,39 @@ describe("controls panel", () => {
     // Leave the menu for the tests after this one.
     await relaunch(page);
   });
+
+  it("closes when the game ends, and Escape closes what is on top: the panel, then the card", async () => {
+    const { page } = shopper;
+    await playNow(page);
+    const gear = page.locator(".game-app__controls-btn");
+    const open = page.locator(".controls--open");
+    await gear.click();
+    await open.waitFor();
+    // The named dialog takes the focus, not the layer around it.
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return [el?.getAttribute("role") ?? null, el?.getAttribute("aria-label") ?? null];
+      });
+    await expect.poll(focused).toEqual(["dialog", "Settings"]);
+    await page.keyboard.press("Escape");
+    await open.waitFor({ state: "detached" });
+    expect((await appState(page)).screen).toBe("playing");
+
+    await gear.click();
+    await open.waitFor();
+    await page.evaluate(() => {
+      type Model = { player: object; _killSnake(s: object, k: null, n: null): void };
+      const hook = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane;
+      hook.gameScene.model._killSnake(hook.gameScene.model.player, null, null);
+    });
+    await page.locator(".end-card--game-over").waitFor();
+    await open.waitFor({ state: "detached" });
+    // The card is what the player sees on top now: Escape leaves it for the menu, with no panel.
+    await page.keyboard.press("Escape");
+    await waitForState(page, "screen", "lobby");
+    expect(await page.locator(".controls--open, .end-card--game-over").count()).toBe(0);
+  });
 });
 
 // ---- settings sheet ---------------------------------------------------------------------------

@@ -143,17 +143,10 @@ describe("the app's services against the local backend", () => {
     expect(services.session.getSessionToken()).not.toBeNull();
     expect(localWallet(services)).toEqual(await backendWallet(sub));
 
-    // The picker lists the account next time, and picking it signs in to the same account.
+    // The same name signs in to the same account next time.
     await services.session.signOut();
     const again = services.session.signInWithGoogle();
-    const listed = await vi.waitFor(() => {
-      const button = [...document.querySelectorAll("button")].find(
-        (b) => b.textContent === "Ann <ann@local.test>",
-      );
-      if (button === undefined) throw new Error("account not listed");
-      return button;
-    });
-    listed.click();
+    await pick("Ann");
     expect(await again).toEqual({ ok: true });
     expect(services.session.getAccountId()).toBe(sub);
   });

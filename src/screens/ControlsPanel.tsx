@@ -70,7 +70,14 @@ export function ControlsPanel({ isOpen, onClose, onControlsChange, inputs }: Con
   return (
     <div ref={layer} className={isOpen ? "controls controls--open" : "controls"}>
       <div className="controls__backdrop" data-testid="controls-backdrop" onClick={onClose} />
-      <aside className="controls__panel" aria-label="Settings" aria-hidden={!isOpen} inert={!isOpen}>
+      <aside
+        className="controls__panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Settings"
+        aria-hidden={!isOpen}
+        inert={!isOpen}
+      >
         <header className="controls__header">
           <h2 className="controls__title">{"\u2699\uFE0F Settings"}</h2>
           <button type="button" className="controls__close" aria-label="Close" onClick={onClose}>

@@ -462,6 +462,21 @@ describe("GameApp back button", () => {
   });
 });
 
+describe("GameApp controls panel", () => {
+  it.each([
+    ["the game ends", () => gameOver()],
+    ["the player goes back to the menu", () => pressBack()],
+  ])("closes when %s", async (_label, end) => {
+    const panel = vi.fn((_props: ControlsPanelProps) => null);
+    mount({ panels: { menuSheets: {}, ControlsPanel: panel } });
+    await startSolo();
+    fireEvent.click(screen.getByRole("button", { name: "Controls" }));
+    expect(panel.mock.lastCall?.[0].isOpen).toBe(true);
+    await end();
+    expect(panel.mock.lastCall?.[0].isOpen).toBe(false);
+  });
+});
+
 describe("GameApp during play", () => {
   it("writes the player's score into the HUD and toasts a gamepad", async () => {
     mount();

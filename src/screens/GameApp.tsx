@@ -1,7 +1,7 @@
 // The main app component: the menu, a solo game from its start to its game-over card, the games
 // behind both, and the overlays over them. The arena game is loaded on demand, so the engine is a
 // chunk of its own that the menu does not wait for.
-import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import { isValidElement, useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { ControlsPanel } from "./ControlsPanel";
 import { MENU_SHEETS } from "./menuSheets";
 import { describeMode } from "../catalogue/format";
@@ -21,6 +21,7 @@ import { GameHud, type HudBinding } from "./Hud";
 import { isTouchDevice, loadInputPrefs, type InputPrefs } from "../services/inputPrefs";
 import { JoiningOverlay } from "./LoadingOverlay";
 import { MainMenu, type MainMenuSheets } from "./MainMenu";
+import { MatchResultCard } from "./MatchResultCard";
 import { TOUCH_SCROLL_ATTR } from "./modal";
 import { ScreenTooSmall } from "./ScreenTooSmall";
 import { ToastStack, nextToastId, type ToastItem } from "./Toasts";
@@ -407,6 +408,8 @@ export function GameApp({
   });
 
   const { handleBack: roomBack, testFields: roomTestFields } = room;
+  // The room session draws the battle's result card itself; what it draws is what the player sees.
+  const resultShown = isValidElement(room.view) && room.view.type === MatchResultCard;
 
   const replayGame = useCallback(() => {
     setGameOverShown(false);
@@ -522,10 +525,15 @@ export function GameApp({
     return () => clearTimeout(timer);
   }, [screen, destroyLobbyGame, onScreen]);
 
-  // Play banners only while a game is actually on screen.
+  // Play banners only while a game is actually on screen, with neither end card over it.
   useEffect(() => {
-    void switchAds(screen === "playing" && !gameOverShown);
-  }, [screen, gameOverShown]);
+    void switchAds(screen === "playing" && !gameOverShown && !resultShown);
+  }, [screen, gameOverShown, resultShown]);
+
+  // The panel belongs to the game it was opened in: an end card or another screen closes it.
+  useEffect(() => {
+    setControlsOpen(false);
+  }, [screen, gameOverShown, resultShown]);
 
   // During play the page neither scrolls nor runs its own touch gestures; a card taller than the
   // screen still scrolls under the finger.

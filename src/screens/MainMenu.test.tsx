@@ -278,6 +278,18 @@ describe("MainMenu under the sign-in gate", () => {
     fireEvent.click(button(ui.more));
     expect(screen.getByRole("dialog", { name: "settings" })).toBeTruthy();
   });
+
+  it.each([
+    { how: "a sign-out keeps", forget: false },
+    { how: "a deleted account takes", forget: true },
+  ])("$how the stored nickname", ({ forget }) => {
+    storage.items.set(NICKNAME_KEY, "Ana");
+    act(() => setSignedIn(true));
+    menu();
+    if (forget) storage.items.delete(NICKNAME_KEY);
+    act(() => setSignedIn(false));
+    expect(chip().querySelector(".menu__name-text")?.textContent === "Ana").toBe(!forget);
+  });
 });
 
 describe("MainMenu coin weekend", () => {
@@ -344,6 +356,37 @@ describe("MainMenu daily reward", () => {
     setSignedIn(true);
     menu();
     expect(dailySheet()).not.toBeNull();
+  });
+
+  it("moves on by itself at UTC midnight: the new mode, the countdowns and the day's sheet", () => {
+    vi.useFakeTimers();
+    const beforeMidnight = THURSDAY_NOON + 12 * 3_600_000 - 4 * 60_000 + 13_000;
+    vi.setSystemTime(beforeMidnight);
+    setSignedIn(true);
+    storage.items.set(DAILY_AUTOOPEN_KEY, String(TODAY));
+    replaceWallet({ daily: { claimed: 1, cycle: 1, lastClaimDay: TODAY, streak: 1 } });
+    menu();
+    const modeRow = () => document.querySelector(".menu__mode")?.textContent ?? "";
+    expect(modeRow()).toContain("New mode in 3m");
+    expect(dailyRow()?.textContent).toContain("Next reward in 3m");
+    // Each minute's drawing sets the next minute's timer.
+    const minutes = (n: number) => {
+      for (let i = 0; i < n; i++) act(() => vi.advanceTimersByTime(60_000));
+    };
+    minutes(2);
+    expect(modeRow()).toContain("New mode in 2m");
+    fireEvent.click(button(ui.more));
+
+    minutes(2);
+    const tomorrow = getModeOfDay(beforeMidnight + 4 * 60_000);
+    expect(tomorrow.id).not.toBe(getModeOfDay(beforeMidnight).id);
+    expect(modeRow()).toContain(tomorrow.emoji);
+    expect(document.querySelector("[data-testid=daily-badge]")).not.toBeNull();
+    // The new day's sheet does not cover the settings the player has open; it comes after them.
+    expect(dailySheet()).toBeNull();
+    fireEvent.click(button("close settings"));
+    expect(dailySheet()).not.toBeNull();
+    expect(storage.items.get(DAILY_AUTOOPEN_KEY)).toBe(String(TODAY + 1));
   });
 
   it("after the claim the row shows the time to the next reward and drops its badge", () => {

@@ -6,6 +6,7 @@ import { COIN_EVENT_MULTIPLIER, coinEventTimeLeft, isCoinEvent } from "../catalo
 import { msUntilNextUtcDay, utcDayNumber } from "../catalogue/daily";
 import { describeMode, formatCoins, formatDuration } from "../catalogue/format";
 import { NICKNAME_KEY, randomNickname, saveNickname, skinColor } from "../catalogue/nicknames";
+import { DAILY_AUTOOPEN_KEY } from "../catalogue/playerRecords";
 import { readStored, writeStored } from "../catalogue/storage";
 import { equippedSkin, useWallet } from "../catalogue/wallet";
 import { getDailyStatus } from "../services/accountOps";
@@ -20,10 +21,11 @@ import { SITE_ORIGIN } from "../texts/siteOrigin";
 import { uiStrings, type UiStrings } from "../texts/uiStrings";
 import { JoinByCodeSheet } from "./JoinByCodeSheet";
 import { SkinPreview } from "./SkinPreview";
+import { useMinuteClock } from "./useMinuteClock";
 import "./mainMenu.css";
 
 /** The UTC day number of the daily sheet's last automatic opening, as decimal text. */
-export const DAILY_AUTOOPEN_KEY = "cvn_daily_autoopen_v1";
+export { DAILY_AUTOOPEN_KEY };
 export const NICKNAME_MAX = 15;
 const MASCOT_SRC = `${SITE_ORIGIN}/snake-icon.png`;
 
@@ -126,7 +128,7 @@ export function MainMenu({
   const [joinOpen, setJoinOpen] = useState(false);
   const nameField = useRef<HTMLInputElement>(null);
 
-  const now = Date.now();
+  const now = useMinuteClock();
   const skin = equippedSkin();
   const colour = skinColor(skin);
   const daily = getDailyStatus(now);
@@ -153,16 +155,21 @@ export function MainMenu({
     setDailyOpen(false);
     setEventsOpen(false);
     setJoinOpen(false);
+    // A deleted account took its nickname with it; a plain sign-out leaves it stored.
+    setNickname(storedNickname() ?? randomNickname());
+    setEditing(false);
   }, [signedIn]);
 
-  // Once per UTC day, when a claim becomes possible for a signed-in player.
+  // Once per UTC day, when a claim becomes possible for a signed-in player; a new day that comes
+  // while the player has another sheet or page open waits for it to close.
+  const otherOpen = settingsOpen || storeOpen || coinShopOpen || eventsOpen || joinOpen;
   useEffect(() => {
-    if (!dailyDue) return;
+    if (!dailyDue || otherOpen) return;
     const today = utcDayNumber(Date.now());
     if (readAutoOpenDay() === today) return;
     writeStored(DAILY_AUTOOPEN_KEY, String(today));
     setDailyOpen(true);
-  }, [dailyDue]);
+  }, [dailyDue, otherOpen]);
 
   /** Trims the name ("Player" when empty), shows and stores it, leaves editing; returns it. */
   const commitNickname = (): string => {

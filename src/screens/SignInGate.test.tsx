@@ -72,9 +72,12 @@ describe("SignInGate", () => {
     expect(signInWithGoogle).toHaveBeenCalledTimes(1);
     expect(signInButton().textContent).toBe(en.authSaving);
     expect(signInButton().disabled).toBe(true);
+    // The picker over the gate had the focus, and took it away with it.
+    (document.activeElement as HTMLElement | null)?.blur();
     await act(async () => pending.resolve({ ok: true }));
     expect(signInButton().textContent).toBe(en.continueWithGoogle);
     expect(signInButton().disabled).toBe(false);
+    expect(document.activeElement).toBe(signInButton());
     expect(screen.queryByRole("alert")).toBeNull();
   });
 

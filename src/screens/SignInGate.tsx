@@ -1,6 +1,6 @@
 // The welcome screen shown while nobody is signed in: Google sign-in, the language, and the
 // terms and privacy pages. A successful sign-in changes the signed-in state and the root removes it.
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { hapticTap } from "../services/device";
 import { signInWithGoogle, type SignInResult } from "../services/session";
 import { accountStrings, type AccountStrings } from "../texts/accountStrings";
@@ -54,6 +54,16 @@ export function SignInGate({ locale, onChangeLanguage }: SignInGateProps) {
   // No way out by Escape: the gate goes only when someone signs in.
   const gate = useModal<HTMLDivElement>(true);
 
+  // The button lost the focus while it was disabled (a sign-in under way, its picker open): a
+  // sign-in that ends without the player gives it back, so the keyboard can try again.
+  const google = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const button = google.current;
+    if (busy || button === null) return;
+    const active = button.ownerDocument.activeElement;
+    if (active === null || active === button.ownerDocument.body) button.focus({ preventScroll: true });
+  }, [busy]);
+
   const openPage = (path: string) => {
     hapticTap();
     void openExternal(`${SITE_ORIGIN}${path}`);
@@ -76,6 +86,7 @@ export function SignInGate({ locale, onChangeLanguage }: SignInGateProps) {
         <p className="gate__body">{texts.authWelcomeBody}</p>
         <button
           type="button"
+          ref={google}
           className="gate__primary gate__google"
           disabled={busy}
           onClick={() => void signIn()}

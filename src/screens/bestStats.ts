@@ -1,7 +1,8 @@
 // The player's best solo rank (lowest number), kept on the device.
+import { BEST_RANK_KEY } from "../catalogue/playerRecords";
 import { readStored, writeStored } from "../catalogue/storage";
 
-export const BEST_RANK_KEY = "cvn_best_rank";
+export { BEST_RANK_KEY };
 
 /** The stored best rank, or null when none is stored or the stored text is no usable rank. */
 export function readBestRank(): number | null {

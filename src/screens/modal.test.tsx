@@ -106,6 +106,27 @@ describe("useModal", () => {
     expect(onEscape).toHaveBeenCalledTimes(1);
   });
 
+  it("focuses the named dialog a layer wraps, and Tab leaves it for the dialog's first control", () => {
+    function Layer() {
+      const ref = useModal<HTMLDivElement>(true);
+      return (
+        <div ref={ref} className="layer">
+          <div className="backdrop" />
+          <div role="dialog" aria-label="Settings">
+            <button type="button">apply</button>
+          </div>
+        </div>
+      );
+    }
+    render(<Layer />);
+    const dialog = document.querySelector("[role='dialog']");
+    expect(document.activeElement).toBe(dialog);
+    expect(dialog?.getAttribute("tabindex")).toBe("-1");
+    expect(document.querySelector(".layer")?.hasAttribute("tabindex")).toBe(false);
+    tab();
+    expect(focused()).toBe("apply");
+  });
+
   it("leaves alone what was inert on its own account", () => {
     const view = (open: boolean) => (
       <div>

@@ -49,9 +49,10 @@ vi.mock("../game", () => ({
 
 const submitMatchResult = vi.fn(async (_result: unknown) => ({ reward: null, opId: null }));
 vi.mock("../services/accountOps", () => ({ submitMatchResult: (r: unknown) => submitMatchResult(r) }));
+const ads = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock("../services/ads", () => ({
-  enterGameplayAds: async () => undefined,
-  leaveGameplayAds: async () => undefined,
+  enterGameplayAds: async () => void ads.calls.push("enter"),
+  leaveGameplayAds: async () => void ads.calls.push("leave"),
   claimMatchBonus: async () => ({ coins: 0, watched: false }),
 }));
 
@@ -218,6 +219,7 @@ beforeEach(() => {
   shell.back = [];
   shell.link = null;
   clients = [];
+  ads.calls = [];
   localStorage.clear();
   clearPendingInvite();
   vi.clearAllMocks();
@@ -446,6 +448,26 @@ describe("a battle", () => {
     expect(screen.getByText("#3 / 3")).toBeTruthy();
     expect(submitMatchResult).toHaveBeenCalledWith({ score: 777, kills: 0, rank: 3, players: 3, won: false });
     expect(shell.hapticSuccess).not.toHaveBeenCalled();
+  });
+
+  it("switches the play banners off while the result card shows, and on again for the next round", async () => {
+    await startRound();
+    expect(ads.calls.at(-1)).toBe("enter");
+    act(() => battle().onMatchOver?.("Ann", true, 1));
+    await flush();
+    expect(ads.calls.at(-1)).toBe("leave");
+    await tap("PLAY AGAIN");
+    act(() => cbs().onStarted(seats, 0, 2));
+    await flush(60);
+    expect(ads.calls.at(-1)).toBe("enter");
+  });
+
+  it("closes the controls panel when the result card comes", async () => {
+    await startRound();
+    fireEvent.click(screen.getByRole("button", { name: "Controls" }));
+    expect(document.querySelector(".controls--open")).not.toBeNull();
+    act(() => battle().onMatchOver?.("Bob", false, 3));
+    expect(document.querySelector(".controls--open")).toBeNull();
   });
 
   it("a won battle shows the win heading and submits won", async () => {

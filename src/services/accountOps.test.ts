@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeStorage } from "../catalogue/fakeStorage";
+import { PLAYER_RECORD_KEYS } from "../catalogue/playerRecords";
 import type { MatchResult } from "../catalogue/rewards";
 
 const fake = vi.hoisted(() => ({
@@ -28,6 +29,7 @@ const DAY_NUMBER = Math.floor(NOW / 86_400_000);
 const RESULT: MatchResult = { score: 100, kills: 1, rank: 2, players: 10 };
 const QUEUE = "cvn_op_queue_v1";
 const DEAD = "cvn_op_deadletter_v1";
+const LOCALE_KEY = "cvn_locale_override";
 
 let storage: FakeStorage;
 
@@ -345,6 +347,8 @@ describe("requestAccountDeletion", () => {
   async function withAccountData() {
     const loaded = await load();
     loaded.wallet.replaceWallet({ coins: 123 });
+    for (const key of PLAYER_RECORD_KEYS) storage.items.set(key, "1");
+    storage.items.set(LOCALE_KEY, "ja");
     loaded.outbox.enqueueOp("pending", "match", {});
     loaded.outbox.recordDeadLetter(loaded.outbox.loadOpQueue()[0] as never, "server rejected with 422");
     return loaded;
@@ -370,6 +374,9 @@ describe("requestAccountDeletion", () => {
     expect(JSON.parse(storage.items.get(QUEUE) ?? "[]")).toMatchObject([{ opId: "theirs" }]);
     expect(storage.items.has(DEAD)).toBe(false);
     expect(wallet.getWallet().coins).toBe(wallet.DEFAULT_COINS);
+    // The best rank, the nickname and the daily sheet's day go; the device's language stays.
+    expect(PLAYER_RECORD_KEYS.filter((key) => storage.items.has(key))).toEqual([]);
+    expect(storage.items.get(LOCALE_KEY)).toBe("ja");
     expect(fake.signOut).toHaveBeenCalledTimes(1);
   });
 
@@ -384,6 +391,7 @@ describe("requestAccountDeletion", () => {
     expect(outbox.loadOpQueue()).toHaveLength(1);
     expect(storage.items.has(DEAD)).toBe(true);
     expect(wallet.getWallet().coins).toBe(123);
+    expect(PLAYER_RECORD_KEYS.every((key) => storage.items.has(key))).toBe(true);
     expect(fake.signOut).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,7 @@ import {
   type RewardLine,
 } from "../catalogue/rewards";
 import { isRecord, type Fields } from "../catalogue/guards";
+import { forgetPlayerRecords } from "../catalogue/playerRecords";
 import { getWallet, replaceWallet, resetWallet, type DailyProgress, type Wallet } from "../catalogue/wallet";
 import { postJson, type ApiResult } from "./backend";
 import { isOffline } from "./connectivity";
@@ -238,6 +239,7 @@ export async function requestAccountDeletion(): Promise<boolean> {
   // Only the deleted account's operations go; another account's wait for its next sign-in.
   clearOpQueue(accountId);
   resetWallet();
+  forgetPlayerRecords();
   await signOut();
   return true;
 }

@@ -1,7 +1,7 @@
 // The player's input preferences: which source steers the snake and which key boosts. One JSON
 // record in the device's key-value storage, read afresh on every load (no copy in memory).
-
 import { isRecord } from "../catalogue/guards";
+import { isTouchDevice } from "../catalogue/touchDevice";
 
 /** The controls the control manager knows; any other stored value steers like "mouse". */
 export type ControlKind = "mouse" | "keyboard" | "touch" | "gamepad";
@@ -19,12 +19,7 @@ function defaults(): InputPrefs {
   return { preferredControl: "mouse", boostKey: "Space" };
 }
 
-export function isTouchDevice(): boolean {
-  if (typeof window === "undefined") return false;
-  if ("ontouchstart" in window) return true;
-  const points = window.navigator?.maxTouchPoints;
-  return typeof points === "number" && points > 0;
-}
+export { isTouchDevice };
 
 /** Never fails: unreadable storage or a damaged record gives the plain defaults. */
 export function loadInputPrefs(): InputPrefs {

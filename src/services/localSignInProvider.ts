@@ -1,14 +1,9 @@
 // The local build's stand-in for Google's sign-in: a small account picker over the page that gets
 // an ID token from the local backend. Only a local build ever loads this module.
 import { isRecord } from "../catalogue/guards";
-import { getJson, postJson } from "./backend";
+import { openModal } from "../platform/modalFocus";
+import { postJson } from "./backend";
 import { GoogleAuthCancelled, type Profile, type SignInProvider } from "./signInProvider";
-
-export interface LocalAccount {
-  readonly sub: string;
-  readonly name: string;
-  readonly email: string;
-}
 
 const NAME_MAX = 40;
 
@@ -16,89 +11,78 @@ function textOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
 
-export function readAccounts(data: unknown): LocalAccount[] {
-  if (!Array.isArray(data)) return [];
-  const accounts: LocalAccount[] = [];
-  for (const entry of data) {
-    if (!isRecord(entry) || typeof entry.name !== "string" || entry.name.trim() === "") continue;
-    accounts.push({
-      sub: typeof entry.sub === "string" ? entry.sub : "",
-      name: entry.name,
-      email: typeof entry.email === "string" ? entry.email : "",
-    });
-  }
-  return accounts;
-}
-
 function button(doc: Document, label: string): HTMLButtonElement {
   const element = doc.createElement("button");
   element.type = "button";
-  // Text only: names come from the stand-in and must never become markup.
   element.textContent = label;
   element.style.cssText = "display:block;width:100%;margin:6px 0;padding:10px;font:inherit;cursor:pointer";
   return element;
 }
 
-/** Shows the picker; resolves with the chosen or typed name, or null when cancelled. */
-export function pickLocalAccount(
-  accounts: readonly LocalAccount[],
-  doc: Document = document,
-): Promise<string | null> {
+/**
+ * Shows the picker; resolves with the typed name, or null when cancelled. A name signs in to the
+ * stand-in's account of that name and makes it when there is none (the stand-in lists its accounts
+ * only to tests that hold its control token, so the picker does not ask for them). It is a modal
+ * like the app's sheets: it takes the focus, keeps Tab inside and closes on Escape.
+ */
+export function pickLocalAccount(doc: Document = document): Promise<string | null> {
   return new Promise((resolve) => {
     const overlay = doc.createElement("div");
     overlay.setAttribute("data-testid", "local-signin");
-    // It scrolls when the accounts outgrow the screen; the panel is centred by its auto margins,
-    // so a tall one starts at the top instead of overflowing out of reach.
+    // It scrolls when it outgrows the screen; the panel is centred by its auto margins, so a tall
+    // one starts at the top instead of overflowing out of reach.
     overlay.style.cssText =
       "position:fixed;inset:0;z-index:2147483647;display:flex;box-sizing:border-box;padding:16px;" +
       "overflow-y:auto;overscroll-behavior:contain;touch-action:pan-y;" +
       "background:rgba(0,0,0,.7);font:16px system-ui,sans-serif;color:#eee";
     const panel = doc.createElement("div");
+    panel.setAttribute("role", "dialog");
+    panel.setAttribute("aria-modal", "true");
+    panel.setAttribute("aria-labelledby", "local-signin-title");
     panel.style.cssText =
       "margin:auto;flex:none;box-sizing:border-box;background:#141a26;padding:20px;border-radius:12px;" +
-      "width:min(340px,100%)";
+      "width:min(340px,100%);outline:none";
     const title = doc.createElement("h2");
+    title.id = "local-signin-title";
     title.textContent = "Local sign-in";
     title.style.cssText = "margin:0 0 12px;font-size:18px";
-    panel.append(title);
-
-    const finish = (name: string | null): void => {
-      overlay.remove();
-      resolve(name);
-    };
-    for (const account of accounts) {
-      const pick = button(doc, account.email === "" ? account.name : `${account.name} <${account.email}>`);
-      pick.addEventListener("click", () => finish(account.name));
-      panel.append(pick);
-    }
 
     const form = doc.createElement("form");
     const field = doc.createElement("input");
     field.name = "name";
-    field.placeholder = "New account name";
+    field.placeholder = "Account name";
+    field.setAttribute("aria-label", "Account name");
+    field.autocomplete = "off";
     field.maxLength = NAME_MAX;
-    field.style.cssText = "width:100%;box-sizing:border-box;padding:10px;margin-top:10px;font:inherit";
-    const create = button(doc, "Sign in as new account");
-    create.type = "submit";
-    form.append(field, create);
+    field.style.cssText = "width:100%;box-sizing:border-box;padding:10px;font:inherit";
+    const submit = button(doc, "Sign in");
+    submit.type = "submit";
+    form.append(field, submit);
+    const cancel = button(doc, "Cancel");
+    panel.append(title, form, cancel);
+    overlay.append(panel);
+    doc.body.append(overlay);
+
+    let close = (): void => undefined;
+    const finish = (name: string | null): void => {
+      close();
+      overlay.remove();
+      resolve(name);
+    };
     form.addEventListener("submit", (event) => {
       event.preventDefault();
       const name = field.value.trim().slice(0, NAME_MAX);
       if (name !== "") finish(name);
     });
-    const cancel = button(doc, "Cancel");
     cancel.addEventListener("click", () => finish(null));
-    panel.append(form, cancel);
-
-    overlay.append(panel);
-    doc.body.append(overlay);
+    close = openModal(overlay, { current: () => finish(null) });
+    field.focus();
   });
 }
 
 export const localSignIn: SignInProvider = {
   async login() {
-    const listed = await getJson("/local/accounts/");
-    const name = await pickLocalAccount(listed.ok ? readAccounts(listed.data) : []);
+    const name = await pickLocalAccount();
     if (name === null) throw new GoogleAuthCancelled();
     const reply = await postJson("/local/signin/", { name });
     if (!reply.ok) throw new Error(`Local sign-in failed (HTTP ${reply.status})`);

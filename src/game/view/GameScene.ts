@@ -5,6 +5,7 @@
 import Phaser from "phaser";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../catalogue/constants";
 import { getDPR } from "../../catalogue/math";
+import { isTouchDevice } from "../../catalogue/touchDevice";
 import { getArenaBounds, resetArenaBounds, type Point } from "../model/arenaBounds";
 import { MatchModel } from "../model/match";
 import { shrinkProgress } from "../model/modeRules";
@@ -63,7 +64,8 @@ export class GameScene extends Phaser.Scene {
     super({ key: GAME_SCENE_KEY });
     // Fixed for the whole game: a window resized or turned later keeps them.
     this.DPR = getDPR();
-    const layout = cameraLayout(typeof window === "undefined" ? undefined : window.innerWidth, this.DPR);
+    const width = typeof window === "undefined" ? undefined : window.innerWidth;
+    const layout = cameraLayout(width, this.DPR, isTouchDevice());
     this.BASE_ZOOM = layout.BASE_ZOOM;
     this.MIN_ZOOM = layout.MIN_ZOOM;
     this.IS_MOBILE_LAYOUT = layout.IS_MOBILE_LAYOUT;

@@ -9,17 +9,19 @@ import {
   type MutableViewRect,
 } from "./camera";
 
-describe("zoom and layout by window width", () => {
+describe("zoom by window width, phone layout by width or touch", () => {
   it.each([
-    ["phone, ratio 3", 390, 3, 1.95, 0.75, true],
-    ["small tablet", 700, 1, 0.8, 0.3, true],
-    ["tablet, ratio 2", 1000, 2, 2.2, 1.0, false],
-    ["desktop", 1920, 1, 1.8, 0.8, false],
-    ["no window", undefined, 1, 1.8, 0.8, false],
-    ["just below 480", 479, 1, 0.65, 0.25, true],
-    ["exactly 768", 768, 1, 1.1, 0.5, false],
-  ])("%s", (_name, width, dpr, base, min, mobile) => {
-    const l = cameraLayout(width, dpr);
+    ["phone, ratio 3", 390, 3, false, 1.95, 0.75, true],
+    ["small tablet", 700, 1, false, 0.8, 0.3, true],
+    ["tablet, ratio 2", 1000, 2, false, 2.2, 1.0, false],
+    ["touch tablet, ratio 2", 1000, 2, true, 2.2, 1.0, true],
+    ["phone on its side", 844, 3, true, 3.3, 1.5, true],
+    ["desktop", 1920, 1, false, 1.8, 0.8, false],
+    ["no window", undefined, 1, false, 1.8, 0.8, false],
+    ["just below 480", 479, 1, false, 0.65, 0.25, true],
+    ["exactly 768", 768, 1, false, 1.1, 0.5, false],
+  ])("%s", (_name, width, dpr, touch, base, min, mobile) => {
+    const l = cameraLayout(width, dpr, touch);
     expect(l.BASE_ZOOM).toBeCloseTo(base, 9);
     expect(l.MIN_ZOOM).toBeCloseTo(min, 9);
     expect(l.IS_MOBILE_LAYOUT).toBe(mobile);

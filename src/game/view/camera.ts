@@ -18,8 +18,12 @@ export interface CameraLayout {
   IS_MOBILE_LAYOUT: boolean;
 }
 
-/** Fixed once per scene from the window's inner width in CSS pixels and the pixel ratio. */
-export function cameraLayout(innerWidth: number | undefined, dpr: number): CameraLayout {
+/**
+ * Fixed once per scene from the window's inner width in CSS pixels, the pixel ratio and whether
+ * the device has a touchscreen. The zoom goes by width; the phone layout (no minimap) by width or
+ * touch, as the HUD's phone form does: on a touch tablet the boost button takes the minimap's corner.
+ */
+export function cameraLayout(innerWidth: number | undefined, dpr: number, touch = false): CameraLayout {
   const w = innerWidth ?? NO_WINDOW_WIDTH;
   let base: number;
   let min: number;
@@ -36,7 +40,7 @@ export function cameraLayout(innerWidth: number | undefined, dpr: number): Camer
     base = 1.8;
     min = 0.8;
   }
-  return { BASE_ZOOM: base * dpr, MIN_ZOOM: min * dpr, IS_MOBILE_LAYOUT: w < 768 };
+  return { BASE_ZOOM: base * dpr, MIN_ZOOM: min * dpr, IS_MOBILE_LAYOUT: touch || w < 768 };
 }
 
 /** The zoom a snake of radius r wants: wider as it grows, never below the minimum. */
