@@ -8,6 +8,8 @@ import {
 } from "ably/modular";
 import type * as Ably from "ably";
 import type {
+  ChannelState,
+  ChannelStateChange,
   ConnectionState,
   ConnectionStateChange,
   PresenceAction,
@@ -71,6 +73,19 @@ const CONNECTION_STATES: ReadonlySet<string> = new Set<ConnectionState>([
 
 const asState = (state: string): ConnectionState =>
   CONNECTION_STATES.has(state) ? (state as ConnectionState) : "disconnected";
+
+const CHANNEL_STATES: ReadonlySet<string> = new Set<ChannelState>([
+  "initialized",
+  "attaching",
+  "attached",
+  "detaching",
+  "detached",
+  "suspended",
+  "failed",
+]);
+
+const asChannelState = (state: string): ChannelState =>
+  CHANNEL_STATES.has(state) ? (state as ChannelState) : "detached";
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -137,6 +152,22 @@ function wrapChannel(channel: Ably.RealtimeChannel): RealtimeChannel {
   const listeners: Ably.messageCallback<Ably.InboundMessage>[] = [];
   return {
     name: channel.name,
+    get state() {
+      return asChannelState(channel.state);
+    },
+    onStateChange(listener) {
+      const handler = (change: Ably.ChannelStateChange): void => {
+        const mapped: Writable<ChannelStateChange> = {
+          previous: asChannelState(change.previous),
+          current: asChannelState(change.current),
+        };
+        const reason = reasonOf(change.reason);
+        if (reason !== undefined) mapped.reason = reason;
+        listener(mapped);
+      };
+      channel.on(handler);
+      return () => channel.off(handler);
+    },
     async attach() {
       await channel.attach();
     },

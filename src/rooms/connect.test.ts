@@ -130,6 +130,12 @@ const tokenError: RealtimeReason = {
   statusCode: 401,
 };
 
+const mismatch = {
+  message: "Mismatch between clientId in token (player-a7b3) and current clientId (player-090b)",
+  code: 40102,
+  statusCode: 401,
+};
+
 describe("connectRealtime attempts", () => {
   it.each<{
     name: string;
@@ -167,6 +173,20 @@ describe("connectRealtime attempts", () => {
       error: "Could not reach the game server: Bad key",
       attempts: 3,
       elapsed: 15 + 3600,
+    },
+    {
+      name: "failed with a client-id mismatch: no internal ids",
+      scripts: [[{ at: 5, state: "failed", reason: mismatch }]],
+      error: UNREACHABLE_TEXT,
+      attempts: 3,
+      elapsed: 15 + 3600,
+    },
+    {
+      name: "timeouts after a client-id mismatch: no internal ids",
+      scripts: [[{ at: 10, state: "disconnected", reason: mismatch }]],
+      error: UNREACHABLE_TEXT,
+      attempts: 3,
+      elapsed: 63_600,
     },
     {
       name: "failed without a reason",

@@ -68,10 +68,29 @@ export const realtimeTokenCallback: TokenCallback = (done) => {
 const hasMessage = (reason: RealtimeReason | undefined): reason is RealtimeReason & { message: string } =>
   typeof reason?.message === "string" && reason.message !== "";
 
-function failedError(reason: RealtimeReason | undefined): Error {
-  if (reason?.statusCode === 429) return new Error(BUSY_TEXT);
-  if (hasMessage(reason)) return new Error(`Could not reach the game server: ${reason.message}`);
-  return new Error(UNREACHABLE_TEXT);
+/**
+ * The realtime service's code for a token whose client id differs from the connection's: its
+ * message names both internal ids, which are no business of the player's.
+ */
+export const CLIENT_ID_MISMATCH = 40102;
+
+/**
+ * What the player reads when a connection failed, or was lost for good, for the reason the
+ * realtime client gave: the one place these texts are made.
+ */
+export function connectionFailureText(reason: RealtimeReason | undefined): string {
+  if (reason?.statusCode === 429) return BUSY_TEXT;
+  if (hasMessage(reason) && reason.code !== CLIENT_ID_MISMATCH)
+    return `Could not reach the game server: ${reason.message}`;
+  return UNREACHABLE_TEXT;
+}
+
+/** The text of a timed-out attempt whose last reason was this one. */
+function timedOutText(reason: RealtimeReason | undefined): string {
+  if (!hasMessage(reason)) return TIMED_OUT_TEXT;
+  if (reason.code === CLIENT_ID_MISMATCH) return UNREACHABLE_TEXT;
+  const code = reason.code ?? 0;
+  return `Couldn't reach the game server: ${code !== 0 ? `${reason.message} (code ${code})` : reason.message}`;
 }
 
 type Attempt = { readonly ok: true } | { readonly ok: false; readonly error: Error };
@@ -79,15 +98,11 @@ type Attempt = { readonly ok: true } | { readonly ok: false; readonly error: Err
 /** Waits for one client to reach "connected", to fail, or for the attempt's time to run out. */
 function awaitConnected(connection: RealtimeConnection): Promise<Attempt> {
   return new Promise((resolve) => {
-    let reasonText: string | undefined;
+    let lastReason: RealtimeReason | undefined;
     let ended = false;
     let stopListening = (): void => {};
     const timer = setTimeout(() => {
-      const text = reasonText;
-      end({
-        ok: false,
-        error: new Error(text !== undefined ? `Couldn't reach the game server: ${text}` : TIMED_OUT_TEXT),
-      });
+      end({ ok: false, error: new Error(timedOutText(lastReason)) });
     }, CONNECT_TIMEOUT_MS);
     const end = (result: Attempt): void => {
       if (ended) return;
@@ -99,12 +114,10 @@ function awaitConnected(connection: RealtimeConnection): Promise<Attempt> {
     stopListening = connection.onStateChange((change) => {
       if (ended) return;
       const reason = change.reason;
-      if (hasMessage(reason)) {
-        const code = reason.code ?? 0;
-        reasonText = code !== 0 ? `${reason.message} (code ${code})` : reason.message;
-      }
+      if (hasMessage(reason)) lastReason = reason;
       if (change.current === "connected") end({ ok: true });
-      else if (change.current === "failed") end({ ok: false, error: failedError(reason) });
+      else if (change.current === "failed")
+        end({ ok: false, error: new Error(connectionFailureText(reason)) });
     });
     // A listener that ended the attempt while it was being added could not remove itself yet.
     if (ended) stopListening();

@@ -3,6 +3,8 @@
 // and delivered to the sender too, publications stamped by the service, no echo, and asynchronous
 // delivery (promise jobs, so it runs under fake timers). Its switches play the network's faults.
 import type {
+  ChannelState,
+  ChannelStateChange,
   ConnectionState,
   ConnectionStateChange,
   PresenceAction,
@@ -117,6 +119,13 @@ export class FakeRealtimeService {
       const held = this.stalled ?? [];
       this.stalled = undefined;
       for (const job of held) this.later(job);
+    },
+    /**
+     * One client's channel of that name fails, as the real client's does on a message it cannot
+     * decode: it delivers nothing until it is attached again. The service keeps its members.
+     */
+    failChannel: (clientId: string, name: string): void => {
+      for (const c of this.matching(clientId)) c.failChannel(name);
     },
     /** Attaching that channel is refused, as a channel outside the token's capability. */
     refuseChannel: (name: string, on = true): void => {
@@ -315,6 +324,10 @@ class FakeConnection implements RealtimeConnection {
     else this.outbox.push({ job, fail });
   }
 
+  failChannel(name: string): void {
+    this.channels.get(name)?.fail();
+  }
+
   drop(downMs: number): void {
     if (this.state !== "connected") return;
     this.setState("disconnected", DROPPED_REASON);
@@ -397,8 +410,12 @@ class FakeConnection implements RealtimeConnection {
   }
 }
 
+const DECODE_FAILURE: RealtimeReason = { message: "Missing Vcdiff decoder", code: 40019, statusCode: 400 };
+
 class FakeChannel implements RealtimeChannel {
   attached = false;
+  private failed = false;
+  private readonly stateListeners = new Set<(change: ChannelStateChange) => void>();
   private readonly listeners = new Map<string, Set<(message: RealtimeMessage) => void>>();
   readonly presence: FakePresence;
   private serial = 0;
@@ -414,6 +431,31 @@ class FakeChannel implements RealtimeChannel {
     return this.owner.service;
   }
 
+  get state(): ChannelState {
+    return this.failed ? "failed" : this.attached ? "attached" : "detached";
+  }
+
+  onStateChange(listener: (change: ChannelStateChange) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  private changed(previous: ChannelState, reason?: RealtimeReason): void {
+    const current = this.state;
+    if (current === previous) return;
+    const change: ChannelStateChange = reason ? { previous, current, reason } : { previous, current };
+    for (const l of [...this.stateListeners]) l(change);
+  }
+
+  fail(): void {
+    if (!this.attached) return;
+    const previous = this.state;
+    this.attached = false;
+    this.failed = true;
+    this.service.room(this.name).attached.delete(this);
+    this.changed(previous, DECODE_FAILURE);
+  }
+
   attach(): Promise<void> {
     return this.owner.request((resolve, reject) => {
       if (!this.service.admits(this.name)) {
@@ -421,8 +463,11 @@ class FakeChannel implements RealtimeChannel {
         return;
       }
       this.service.send(this.owner, () => {
+        const previous = this.state;
         this.attached = true;
+        this.failed = false;
         this.service.room(this.name).attached.add(this);
+        this.changed(previous);
         resolve();
       });
     });
@@ -430,7 +475,9 @@ class FakeChannel implements RealtimeChannel {
 
   detach(): Promise<void> {
     if (!this.attached) return Promise.resolve();
+    const previous = this.state;
     this.attached = false;
+    this.changed(previous);
     this.service.room(this.name).attached.delete(this);
     if (this.owner.connectionId !== "") this.service.dropMembers(this.owner.connectionId, this.name);
     return new Promise((resolve) => this.service.later(resolve));

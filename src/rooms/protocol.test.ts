@@ -27,6 +27,17 @@ describe("sanitisers", () => {
     ["\ufeff\u2003Zoe\n", "Zoe"],
     ["abcdefghijklmn   x", "abcdefghijklmn "],
     ["\u007f\u001f", "Player"],
+    // Marks that reorder the card's text, C1 controls, invisible characters, separators.
+    ["\u202eevil\u202c Ann", "evil Ann"],
+    ["\u2066A\u2069\u200fB\u061c", "AB"],
+    ["A\u0085\u0090\u009bb", "Ab"],
+    ["A\u200b\u200c\u200dn\u2060n\u00ad", "Ann"],
+    ["A\u2028B\u2029C", "ABC"],
+    // The cut never splits a character in two, and a lone half of one is dropped.
+    ["12345678901234\u{1f600}", "12345678901234"],
+    ["1234567890123\u{1f600}", "1234567890123\u{1f600}"],
+    ["Ann\ud83d", "Ann"],
+    ["\ude00Bo", "Bo"],
   ])("sanitizeName(%j) is %j", (input, out) => expect(sanitizeName(input)).toBe(out));
 
   it.each<[unknown, string]>([
@@ -165,7 +176,8 @@ describe("receiver checks", () => {
 
   it.each<[unknown, number]>([
     [{ epoch: 2 }, 2],
-    [{ epoch: 1e12 }, 100000],
+    // Not clamped: the receiver bounds it by its own epoch.
+    [{ epoch: 1e12 }, 1e12],
     [{ epoch: Infinity }, -1],
     [{ epoch: "3" }, -1],
     [{}, -1],
@@ -182,7 +194,21 @@ describe("receiver checks", () => {
       m("a", { at: 10 }),
       m("e", null),
       m("f", { at: Number.NaN }, 5),
+      // A join time after its own presence record is none: ordered by that record's timestamp.
+      m("g", { at: 9 }, 7_000),
+      m("h", { at: 600_000 }, 12),
+      m("i", { at: 2_011 }, 12),
     ];
-    expect(members.sort(comparePresence).map((x) => x.clientId)).toEqual(["e", "f", "a", "b", "d", "c"]);
+    expect(members.sort(comparePresence).map((x) => x.clientId)).toEqual([
+      "e",
+      "f",
+      "g",
+      "a",
+      "b",
+      "h",
+      "d",
+      "c",
+      "i",
+    ]);
   });
 });

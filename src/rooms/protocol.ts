@@ -24,8 +24,12 @@ export interface PresenceData {
   name: string;
   color: string;
   ready: boolean;
-  /** Join time in ms since the epoch, taken once before entering and repeated in every update. */
-  at: number;
+  /**
+   * Join time in ms since the epoch on the realtime service's clock: the service's timestamp of this
+   * client's presence entry, repeated in every update. Null only until that timestamp is known; the
+   * others then order the member by its presence timestamp, which is the same time.
+   */
+  at: number | null;
   /** The room size as this client holds it; only the first member's counts. */
   size: number;
 }
@@ -75,14 +79,24 @@ export function asRecord(value: unknown): Data | undefined {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Data) : undefined;
 }
 
-// U+0000 to U+001F and U+007F.
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
+// What a name may not carry: C0 and C1 controls and DEL; the bidirectional marks, embeddings,
+// overrides and isolates (a name that reorders the card's text); zero-width characters and the word
+// joiner (a name that looks like another); the line and paragraph separators; lone surrogates.
+const UNWANTED_IN_NAMES =
+  // eslint-disable-next-line no-control-regex, no-misleading-character-class
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+/** The first `max` UTF-16 code units of a text, one fewer when the cut would split a surrogate pair. */
+function cutAtCodePoint(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
 
 export function sanitizeName(value: unknown): string {
   if (typeof value !== "string") return FALLBACK_NAME;
-  const name = value.replace(CONTROL_CHARS, "").trim().slice(0, MAX_NAME_LENGTH);
+  const name = cutAtCodePoint(value.replace(UNWANTED_IN_NAMES, "").trim(), MAX_NAME_LENGTH);
   return name === "" ? FALLBACK_NAME : name;
 }
 
@@ -121,11 +135,18 @@ export function validLobbyMessage(message: RealtimeMessage): Data | undefined {
   return data;
 }
 
+/**
+ * How far a member's `at` may lie after the service's timestamp of its presence: a join time cannot
+ * come after the presence record that carries it, beyond the service's own spread of clocks.
+ */
+export const MAX_AT_AHEAD_MS = 2000;
+
 function presenceKey(m: PresenceMember): number {
   const at = asRecord(m.data)?.at;
-  if (typeof at === "number" && Number.isFinite(at)) return at;
-  const ts = m.timestamp;
-  return typeof ts === "number" && Number.isFinite(ts) ? ts : 0;
+  const ts = typeof m.timestamp === "number" && Number.isFinite(m.timestamp) ? m.timestamp : undefined;
+  if (typeof at === "number" && Number.isFinite(at) && (ts === undefined || at <= ts + MAX_AT_AHEAD_MS))
+    return at;
+  return ts ?? 0;
 }
 
 /** The presence order: by join time, then by client id in code-unit order. */
@@ -219,9 +240,13 @@ export function parseFood(data: unknown): FoodSyncItem[] | undefined {
   return items;
 }
 
-/** The epoch of an "owner": clamped like any received number, -1 when it is none. */
+/**
+ * The epoch of an "owner", -1 when it is none. Not clamped: the receiver bounds it by its own epoch,
+ * and a clamp would refuse the takeover that follows a claim at the bound.
+ */
 export function parseOwnerEpoch(data: unknown): number {
-  return sanitizeNumber(asRecord(data)?.epoch) ?? -1;
+  const epoch = asRecord(data)?.epoch;
+  return typeof epoch === "number" && Number.isFinite(epoch) ? epoch : -1;
 }
 
 /** The killer's name of a "dead", when it names one. */

@@ -51,8 +51,23 @@ export interface RealtimePresence {
   unsubscribe(): void;
 }
 
+export type ChannelState =
+  "initialized" | "attaching" | "attached" | "detaching" | "detached" | "suspended" | "failed";
+
+export interface ChannelStateChange {
+  readonly previous: ChannelState;
+  readonly current: ChannelState;
+  readonly reason?: RealtimeReason;
+}
+
 export interface RealtimeChannel {
   readonly name: string;
+  readonly state: ChannelState;
+  /**
+   * Listens to every change of the channel's state ("failed" when the client could not handle what
+   * the channel delivered); the returned function stops listening.
+   */
+  onStateChange(listener: (change: ChannelStateChange) => void): () => void;
   attach(): Promise<void>;
   detach(): Promise<void>;
   /** Resolves when the service acknowledged the message; rejects on a refusal. */
