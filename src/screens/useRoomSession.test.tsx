@@ -3,6 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { acceptInviteLink, clearPendingInvite } from "../catalogue/roomCodes";
 import type { MatchGameConfig, Seat } from "../game";
+import { FakeRealtimeService } from "../rooms/fakeRealtime";
+import { RoomClient } from "../rooms/roomClient";
+import { fakeConnect, recorder } from "../rooms/roomTestkit";
 import { GameApp } from "./GameApp";
 import type { MainMenuProps } from "./MainMenu";
 import type { RoomCallbacks, RoomClientApi, RosterEntry } from "./roomApi";
@@ -623,6 +626,33 @@ describe("a battle", () => {
     expect(error).toHaveBeenCalledWith("Battle start failed:", arena.fail);
     expect(testState().loading).toBe(false);
     expect(testState().screen).toBe("playing");
+  });
+});
+
+describe("a battle with real room clients on the fake service", () => {
+  it("hears of a seat that left, and of the food it handed over, while the battle game was made", async () => {
+    const service = new FakeRealtimeService();
+    const bob = new RoomClient({ connect: fakeConnect(service, "bob"), page: undefined });
+    await bob.join("ABCDEF", 2, "Bob", "#00aa00", recorder().cbs);
+    render(
+      <GameApp
+        locale="en"
+        onChangeLanguage={vi.fn()}
+        createRoomClient={() => new RoomClient({ connect: fakeConnect(service, "me"), page: undefined })}
+      />,
+    );
+    await tap("join");
+    await flush();
+    await tap("READY");
+    bob.setReady(true);
+    await flush();
+    // The round has started and its game is on its way, but not made yet.
+    expect([testState().screen, arena.games.length]).toEqual(["playing", 0]);
+    await bob.leave();
+    await flush(60);
+    modelMade();
+    expect(battleLog).toEqual([["markRemoteDead", "bob"], ["takeFoodOwnership"]]);
+    expect(toasts()).toEqual(["Bob left"]);
   });
 });
 
