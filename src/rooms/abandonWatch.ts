@@ -26,8 +26,12 @@ export function browserPage(): PageSignals | undefined {
   };
 }
 
+/** Why the watch fired: the page going away calls for leaving without waiting on the network. */
+export type AbandonReason = "pagehide" | "hidden" | "idle";
+
 export interface AbandonWatchOptions {
-  readonly onAbandon: () => void;
+  readonly onAbandon: (why: AbandonReason) => void;
+  /** The clock of the durations, in ms: a monotonic one by default, not the wall clock. */
   readonly now?: () => number;
   /** The page to watch; none outside a browser, where only the idle rule applies. */
   readonly page?: PageSignals | undefined;
@@ -39,12 +43,12 @@ export class AbandonWatch {
   private hiddenSince: number | undefined;
   private fired = false;
   private readonly now: () => number;
-  private readonly onAbandon: () => void;
+  private readonly onAbandon: (why: AbandonReason) => void;
   private readonly page: PageSignals | undefined;
   private unlisten: (() => void)[] = [];
 
   constructor(options: AbandonWatchOptions) {
-    this.now = options.now ?? (() => Date.now());
+    this.now = options.now ?? (() => performance.now());
     this.onAbandon = options.onAbandon;
     this.page = options.page;
     this.lastActivityAt = this.now();
@@ -57,7 +61,7 @@ export class AbandonWatch {
     if (this.page) {
       this.unlisten = [
         this.page.listen("visibilitychange", () => this.visibilityChanged()),
-        this.page.listen("pagehide", () => this.fire()),
+        this.page.listen("pagehide", () => this.fire("pagehide")),
       ];
     }
     this.timer = setInterval(() => this.check(), ABANDON_CHECK_MS);
@@ -77,15 +81,15 @@ export class AbandonWatch {
   check(): void {
     if (this.timer === undefined) return;
     const now = this.now();
-    if (this.hiddenSince !== undefined && now - this.hiddenSince >= HIDDEN_ABANDON_MS) this.fire();
-    else if (now - this.lastActivityAt >= IDLE_ABANDON_MS) this.fire();
+    if (this.hiddenSince !== undefined && now - this.hiddenSince >= HIDDEN_ABANDON_MS) this.fire("hidden");
+    else if (now - this.lastActivityAt >= IDLE_ABANDON_MS) this.fire("idle");
   }
 
-  fire(): void {
+  fire(why: AbandonReason): void {
     if (this.fired) return;
     this.fired = true;
     this.stop();
-    this.onAbandon();
+    this.onAbandon(why);
   }
 
   private visibilityChanged(): void {
@@ -96,7 +100,7 @@ export class AbandonWatch {
     // A hidden page's timers may have been held back by the browser: the hidden time is judged
     // before coming back counts as activity.
     if (this.hiddenSince !== undefined && this.now() - this.hiddenSince >= HIDDEN_ABANDON_MS) {
-      this.fire();
+      this.fire("hidden");
       return;
     }
     this.hiddenSince = undefined;

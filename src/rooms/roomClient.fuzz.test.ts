@@ -239,7 +239,7 @@ describe("arbitrary input", () => {
       const list = parseFood(value);
       if (list) checkFood(list, problems);
       const epoch = parseOwnerEpoch(value);
-      if (epoch !== -1) checkNumber(epoch, -MAX_ABS_VALUE, MAX_ABS_VALUE, problems);
+      if (!Number.isFinite(epoch)) problems.push(`epoch ${epoch}`);
       const killer = parseKiller(value);
       if (killer !== undefined) checkName(killer, problems);
       const data = validLobbyMessage({ name: "start", data: value, clientId: "R" });

@@ -169,4 +169,48 @@ describe("the lobby", () => {
     await room.join(CODE, 2, "A", "#000000", cbs);
     expect(log.filter((e) => e[0] === "error")).toEqual([["error", message]]);
   });
+
+  it("keeps the room's size and seats when its creator leaves", async () => {
+    // A made a room of 4; the others came by code, holding a size of 2 until they read the roster.
+    const a = player(service, "A", 4);
+    await a.joined;
+    const others: Player[] = [];
+    for (const id of ["B", "C", "D"]) {
+      await vi.advanceTimersByTimeAsync(10);
+      const p = player(service, id, 2);
+      await p.joined;
+      others.push(p);
+    }
+    await flush();
+    const [b, c, d] = others as [Player, Player, Player];
+    expect(service.members(lobbyChannelName(CODE)).map((m) => (m.data as { size: number }).size)).toEqual([
+      4, 4, 4, 4,
+    ]);
+    c.room.setReady(true);
+    d.room.setReady(true);
+    await a.room.leave();
+    await flush();
+    for (const p of [c, d]) {
+      expect(lastRoster(p).size).toBe(4);
+      expect(lastRoster(p).roster.filter((e) => e.seated).map((e) => e.id)).toEqual(["B", "C", "D"]);
+    }
+    // The new admin starts with every member each card showed seated and ready.
+    b.room.setReady(true);
+    await flush();
+    expect((b.calls("started")[0]?.[0] as { id: string }[]).map((s) => s.id)).toEqual(["B", "C", "D"]);
+  });
+
+  it("orders members by the service's clock, whatever their own clocks say", async () => {
+    const [a] = await lobby(["A"], 3);
+    // B's device clock is 10 minutes behind.
+    const b = player(service, "B", 2, { now: () => Date.now() - 600_000 });
+    await b.joined;
+    await flush();
+    expect([b.room.adminId, lastRoster(b).size, a!.room.amAdmin]).toEqual(["A", 3, true]);
+    // Each published join time is the service's timestamp of that member's entry.
+    const members = service.members(lobbyChannelName(CODE));
+    const ats = members.map((m) => (m.data as { at: number }).at);
+    expect(ats[0]).toBeLessThan(ats[1] as number);
+    expect(ats[1]).toBeGreaterThan(Date.now() - 1000);
+  });
 });

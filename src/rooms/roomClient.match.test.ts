@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeRealtimeService } from "./fakeRealtime";
+import { ABANDON_CHECK_MS, IDLE_ABANDON_MS } from "./abandonWatch";
 import {
   lobbyChannelName,
   matchChannelName,
@@ -7,9 +8,9 @@ import {
   PEER_WATCH_MS,
   type FoodSyncItem,
 } from "./protocol";
-import type { ConnectionStateChange, RealtimeConnection } from "./realtime";
-import { RoomClient } from "./roomClient";
-import { CODE, fakeConnect, flush, listener, player, recorder, type Player } from "./roomTestkit";
+import type { ConnectionState, ConnectionStateChange, RealtimeConnection, RealtimeReason } from "./realtime";
+import { LEAVE_STEP_MS, RoomClient, SUSPENDED_REPORT_MS } from "./roomClient";
+import { CODE, fakeConnect, flush, listener, player, recorder, type LogEntry, type Player } from "./roomTestkit";
 
 let service: FakeRealtimeService;
 const MATCH = matchChannelName(CODE, 1);
@@ -33,6 +34,14 @@ async function round(ids: string[]): Promise<Player[]> {
   await flush();
   for (const p of players) expect(p.names()).toContain("started");
   return players;
+}
+
+/** Lets `ms` pass while the players' games hand over a moving snake every 500 ms. */
+async function playing(players: Player[], ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 500) {
+    for (const p of players) p.room.sendSnapshot([{ x: t, y: 0 }], 8, 0, 0, false);
+    await vi.advanceTimersByTimeAsync(500);
+  }
 }
 
 const food = (id: string, x = 1): FoodSyncItem[] => [{ id, x, y: 2, color: "#abcdef", value: 3 }];
@@ -84,26 +93,160 @@ describe("the match relay", () => {
     expect(b.calls("gone")).toEqual([]);
   });
 
-  it("settles two takeovers at the same epoch on the earlier seat", async () => {
+  it("counts itself out after more than the peer timeout away: one winner, and every view agrees", async () => {
     const [a, b, c] = (await round(["A", "B", "C"])) as [Player, Player, Player];
+    const spy = await listener(service, MATCH);
     service.control.drop("B", Infinity);
-    a.room.sendDead(null);
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(c.room.amFoodOwner).toBe(true);
+    await playing([a, c], 9000);
+    expect([a.calls("gone"), c.calls("gone")]).toEqual([[["B", "silent"]], [["B", "silent"]]]);
 
-    // B comes back, hears of A's death and takes over at epoch 1 as well.
     service.control.restore("B");
     await flush();
-    await vi.advanceTimersByTimeAsync(OWNER_BEACON_MS);
-    expect([a.room.amFoodOwner, b.room.amFoodOwner, c.room.amFoodOwner]).toEqual([false, true, false]);
-    expect(c.calls("lostFood")).toHaveLength(1);
-    // B's watch starts afresh on its return: C's silence was B's own.
+    expect(b.calls("countedOut")).toHaveLength(1);
     expect(b.calls("gone")).toEqual([]);
-    b.room.sendFood(food("b1"));
-    c.room.sendFood(food("c1"));
+    // Its game then reports the death as any other: no second "dead" goes out.
+    b.room.sendDead("Name C");
+    a.room.sendDead(null);
+    await vi.advanceTimersByTimeAsync(OWNER_BEACON_MS);
+    const deaths = spy.heard.filter((m) => m.name === "dead").map((m) => [m.clientId, m.data]);
+    expect(deaths).toEqual([
+      ["B", { from: "B", by: null }],
+      ["A", { from: "A", by: null }],
+    ]);
+    // C is the last one in for everyone, B included: it takes the food, B never does.
+    expect([a.room.amFoodOwner, b.room.amFoodOwner, c.room.amFoodOwner]).toEqual([false, false, true]);
+    expect(b.calls("owner")).toEqual([]);
+    expect(b.calls("dead")).toEqual([["A", null]]);
+  });
+
+  it.each<[string, number[], number]>([
+    ["one gap under the timeout", [7000], 0],
+    ["gaps that add up to more than the timeout", [3000, 3000, 3000], 1],
+    ["one gap over it, counted once", [9000, 9000], 1],
+  ])("counts itself out by the time it was away in all: %s", async (_what, gaps, counted) => {
+    const [, b] = (await round(["A", "B"])) as [Player, Player];
+    for (const gap of gaps) {
+      service.control.drop("B", gap);
+      await vi.advanceTimersByTimeAsync(gap + 100);
+    }
     await flush();
-    expect(a.calls("food").map((f) => (f[0] as FoodSyncItem[])[0]?.id)).toEqual(["b1"]);
-    expect(c.calls("food").map((f) => (f[0] as FoodSyncItem[])[0]?.id)).toEqual(["b1"]);
+    expect(b.calls("countedOut")).toHaveLength(counted);
+  });
+
+  it("tells each seat gone once a round: repeated byes, a silence heard again, a bye after silence", async () => {
+    const [a] = (await round(["A", "B", "C"])) as [Player, Player, Player];
+    service.control.drop("B", Infinity);
+    service.control.drop("C", Infinity);
+    const asB = service.connect("B").channel(MATCH);
+    const asC = service.connect("C").channel(MATCH);
+    await Promise.all([asB.attach(), asC.attach()]);
+    for (let i = 0; i < 3; i++) await asB.publish("bye", { from: "B" });
+    await vi.advanceTimersByTimeAsync(9000);
+    await asC.publish("snap", { s: [1, 2], r: 8, sc: 0, ci: 0, b: false });
+    await vi.advanceTimersByTimeAsync(9000);
+    await asC.publish("bye", { from: "C" });
+    await flush();
+    expect(a.calls("gone")).toEqual([
+      ["B", "bye"],
+      ["C", "silent"],
+    ]);
+  });
+
+  it("counts a seat whose lobby presence left as gone at once", async () => {
+    const [a, , c] = (await round(["A", "B", "C"])) as [Player, Player, Player];
+    service.control.suspend("B");
+    await flush();
+    expect([a.calls("gone"), c.calls("gone")]).toEqual([[["B", "bye"]], [["B", "bye"]]]);
+  });
+
+  it("leaves at once for the page going away: goodbye and presence leave unawaited, connection closed", async () => {
+    const [a, b] = (await round(["A", "B"])) as [Player, Player];
+    service.control.stall();
+    b.room.leaveNow();
+    expect(service.openState().connections).toBe(1);
+    let left = false;
+    void b.room.leave().then(() => (left = true));
+    await flush();
+    expect(left).toBe(true);
+    service.control.resume();
+    await flush();
+    expect(a.calls("gone")).toEqual([["B", "bye"]]);
+    expect(service.members(lobbyChannelName(CODE)).map((m) => m.clientId)).toEqual(["A"]);
+  });
+
+  it("takes the page going away during a round as leaving at once", async () => {
+    const page = { hide: () => {} };
+    const signals = {
+      isHidden: () => false,
+      listen: (type: string, l: () => void) => {
+        if (type === "pagehide") page.hide = l;
+        return () => undefined;
+      },
+    };
+    const a = player(service, "A", 2);
+    const b = player(service, "B", 2, { page: signals });
+    await Promise.all([a.joined, b.joined]);
+    a.room.setReady(true);
+    b.room.setReady(true);
+    await flush();
+    service.control.stall();
+    page.hide();
+    expect(service.openState().connections).toBe(1);
+    expect(b.names().at(-1)).toBe("abandoned");
+    service.control.resume();
+    await flush();
+    expect(a.calls("gone")).toEqual([["B", "bye"]]);
+  });
+
+  it("refuses a food claim beyond one takeover per seat, and takes every real takeover after it", async () => {
+    const [a, b, c] = (await round(["A", "B", "C"])) as [Player, Player, Player];
+    const asC = service.connect("C").channel(MATCH);
+    await asC.attach();
+    await asC.publish("owner", { from: "C", epoch: 1e9 });
+    await flush();
+    expect([a.room.amFoodOwner, a.calls("lostFood"), b.room.amFoodOwner]).toEqual([true, [], false]);
+    // A claim at the bound is a takeover; when C leaves, A takes the food back above it.
+    await asC.publish("owner", { from: "C", epoch: 3 });
+    await flush();
+    expect(a.calls("lostFood")).toHaveLength(1);
+    await asC.publish("bye", { from: "C" });
+    await flush();
+    expect([a.room.amFoodOwner, b.room.amFoodOwner, c.room.amFoodOwner]).toEqual([true, false, false]);
+    a.room.sendFood(food("a1"));
+    await flush();
+    expect(b.calls("food").map((f) => (f[0] as FoodSyncItem[])[0]?.id)).toEqual(["a1"]);
+  });
+
+  it("keeps a dead player who watches the round in the room, and the idle rule after the round", async () => {
+    const [a, b] = (await round(["A", "B"])) as [Player, Player];
+    b.room.sendDead(null);
+    for (let t = 0; t < IDLE_ABANDON_MS + 20_000; t += 500) {
+      a.room.sendSnapshot([{ x: t, y: 0 }], 8, 1, 0, false);
+      a.room.sendFood(food("f", t));
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(b.names()).not.toContain("abandoned");
+    // The round is over: nothing arrives any more, and the result card's 180 s hold.
+    await vi.advanceTimersByTimeAsync(IDLE_ABANDON_MS - ABANDON_CHECK_MS);
+    expect(b.names()).not.toContain("abandoned");
+    await vi.advanceTimersByTimeAsync(2 * ABANDON_CHECK_MS);
+    expect(b.names()).toContain("abandoned");
+  });
+
+  it.each<[string, number]>([
+    ["set back a minute", -60_000],
+    ["set forward three minutes", 180_000],
+  ])("measures durations on a monotonic clock: the wall clock %s", async (_what, shift) => {
+    const [a] = (await round(["A", "B"])) as [Player, Player];
+    service.control.drop("B", Infinity);
+    a.room.sendSnapshot([{ x: 0, y: 0 }], 8, 0, 0, false);
+    vi.setSystemTime(Date.now() + shift);
+    await vi.advanceTimersByTimeAsync(PEER_WATCH_MS * 5);
+    expect([a.calls("gone"), a.names()]).not.toContainEqual("abandoned");
+    expect(a.calls("gone")).toEqual([]);
+    await vi.advanceTimersByTimeAsync(PEER_WATCH_MS);
+    expect(a.calls("gone")).toEqual([["B", "silent"]]);
+    expect(a.names()).not.toContain("abandoned");
   });
 
   it("reports a seat that never speaks gone at the sixth watch tick", async () => {
@@ -209,8 +352,14 @@ describe("the match relay", () => {
 });
 
 describe("the own connection", () => {
-  it("reports a connection that is gone for good once", async () => {
-    let emit: ((change: ConnectionStateChange) => void) | undefined;
+  /** A room client whose connection's state changes the test plays; everything else is the fake's. */
+  async function scripted(): Promise<{
+    emit: (current: ConnectionState, reason?: RealtimeReason) => void;
+    log: LogEntry[];
+    room: RoomClient;
+  }> {
+    let state: ConnectionState | undefined;
+    const listeners: ((change: ConnectionStateChange) => void)[] = [];
     const connect = fakeConnect(service, "A");
     const { log, cbs } = recorder();
     const room = new RoomClient({
@@ -222,25 +371,104 @@ describe("the own connection", () => {
             return real.clientId;
           },
           get state() {
-            return real.state;
+            return state ?? real.state;
           },
           channel: (name) => real.channel(name),
           close: () => real.close(),
           onStateChange: (l) => {
-            emit = l;
+            listeners.push(l);
             return real.onStateChange(l);
           },
         };
       },
     });
     await room.join(CODE, 2, "A", "#000000", cbs);
-    const reason = { message: "Connection to server unavailable", code: 80002 };
-    emit?.({ previous: "disconnected", current: "suspended", reason });
-    emit?.({ previous: "suspended", current: "connecting" });
-    emit?.({ previous: "connecting", current: "failed", reason: { statusCode: 429 } });
-    expect(log.filter((e) => e[0] === "error")).toEqual([
-      ["error", "Could not reach the game server: Connection to server unavailable"],
-    ]);
+    const emit = (current: ConnectionState, reason?: RealtimeReason): void => {
+      const previous = state ?? "connected";
+      state = current;
+      for (const l of listeners) l(reason ? { previous, current, reason } : { previous, current });
+    };
+    return { emit, log, room };
+  }
+
+  const unavailable = { message: "Connection to server unavailable", code: 80002 };
+  const mismatch = {
+    message: "Mismatch between clientId in token (player-a7b3) and current clientId (player-090b)",
+    code: 40102,
+    statusCode: 401,
+  };
+  const LOST = "Could not reach the game server: Connection to server unavailable";
+  type Step = [ConnectionState, RealtimeReason?] | number;
+
+  it.each<[string, Step[], string[]]>([
+    ["failed: told at once", [["disconnected"], ["failed", unavailable]], [`error ${LOST}`]],
+    ["busy", [["failed", { statusCode: 429 }]], ["error The game server is busy. Please try again in a minute."]],
+    ["a client-id mismatch, without the ids", [["failed", mismatch]], ["error Could not reach the game server."]],
+    [
+      "suspended and back before the library's retry ended: nothing",
+      [["suspended", unavailable], 30_000, ["connecting"], ["connected"], SUSPENDED_REPORT_MS],
+      [],
+    ],
+    [
+      "suspended for good: told once, after the retry",
+      [["suspended", unavailable], SUSPENDED_REPORT_MS - 1, ["connecting"], ["suspended", unavailable], 1],
+      [`error ${LOST}`],
+    ],
+    [
+      "a loss, its recovery, and a later loss told again",
+      [["suspended", unavailable], SUSPENDED_REPORT_MS, ["connected"], ["disconnected"], ["failed", unavailable]],
+      [`error ${LOST}`, "restored", `error ${LOST}`],
+    ],
+  ])("%s", async (_what, steps, told) => {
+    const { emit, log } = await scripted();
+    for (const step of steps) {
+      if (typeof step === "number") await vi.advanceTimersByTimeAsync(step);
+      else emit(...step);
+    }
+    await flush();
+    const shown = log
+      .filter((e) => e[0] === "error" || e[0] === "restored")
+      .map((e) => e.map(String).join(" "));
+    expect(shown).toEqual(told);
+  });
+
+  it("attaches a failed channel again, and reports one that cannot be", async () => {
+    const [a, b] = (await round(["A", "B"])) as [Player, Player];
+    service.control.failChannel("A", MATCH);
+    await flush();
+    b.room.sendSnapshot([{ x: 5, y: 5 }], 8, 0, 0, false);
+    await flush();
+    expect(a.calls("snap")).toHaveLength(1);
+    expect(a.calls("error")).toEqual([]);
+
+    service.control.refuseChannel(MATCH);
+    service.control.failChannel("A", MATCH);
+    await flush();
+    service.control.failChannel("A", lobbyChannelName(CODE));
+    await flush();
+    expect(a.calls("error")).toEqual([["Could not reach the game server: Channel denied access based on given capability"]]);
+  });
+
+  it("reads the roster again once a failed lobby channel is attached again", async () => {
+    const a = player(service, "A", 3);
+    await a.joined;
+    service.control.failChannel("A", lobbyChannelName(CODE));
+    await flush();
+    const b = player(service, "B", 3);
+    await b.joined;
+    await flush();
+    expect((a.calls("room").at(-1)?.[0] as { id: string }[]).map((e) => e.id)).toEqual(["A", "B"]);
+    expect(a.calls("error")).toEqual([]);
+  });
+
+  it("caps every wait of leaving over a dead connection", async () => {
+    const [, b] = (await round(["A", "B"])) as [Player, Player];
+    service.control.drop("B", Infinity);
+    let left = false;
+    void b.room.leave().then(() => (left = true));
+    await vi.advanceTimersByTimeAsync(2 * LEAVE_STEP_MS);
+    expect(left).toBe(true);
+    expect(service.openState().connections).toBe(1);
   });
 });
 

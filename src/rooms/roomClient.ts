@@ -2,7 +2,7 @@
 // relay (snapshots, deaths, the owner's food, the food takeover, the watch for silent seats). Every
 // client runs this same code and derives the same roles from what the realtime service delivers.
 import { AbandonWatch, browserPage, type PageSignals } from "./abandonWatch";
-import { connectRealtime, type ConnectOptions } from "./connect";
+import { connectionFailureText, connectRealtime, type ConnectOptions } from "./connect";
 import {
   asRecord,
   comparePresence,
@@ -38,17 +38,25 @@ import {
   type Seat,
 } from "./protocol";
 import type {
-  ConnectionStateChange,
   PresenceMember,
   RealtimeChannel,
   RealtimeConnection,
   RealtimeMessage,
+  RealtimeReason,
 } from "./realtime";
 import { FALLBACK_COLOR, FALLBACK_NAME } from "../catalogue/constants";
 
 const NO_PLAYER_ID = "Game server did not assign a player id";
 const COULD_NOT_CONNECT = "Could not connect.";
-const BUSY = "The game server is busy. Please try again in a minute.";
+
+/**
+ * How long a "suspended" connection may stay away before it counts as lost: the client library
+ * retries from "suspended" every 30 s, and an attempt may take 10 s; a connection that the first of
+ * those retries did not bring back is reported.
+ */
+export const SUSPENDED_REPORT_MS = 45_000;
+/** Each wait while leaving a room, for the goodbye, the presence leave and the detachments. */
+export const LEAVE_STEP_MS = 2000;
 
 export interface RoomStatus {
   readonly heading: "connecting" | "waiting";
@@ -93,6 +101,7 @@ export interface RoomCallbacks {
 
 export interface RoomClientDeps {
   readonly connect?: (options: ConnectOptions) => Promise<RealtimeConnection | undefined>;
+  /** The clock of every duration, in ms: a monotonic one by default, not the wall clock. */
   readonly now?: () => number;
   /** The page the inactivity watch looks at; the browser's by default, none outside one. */
   readonly page?: PageSignals | undefined;
@@ -104,11 +113,27 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message !== "" ? error.message : COULD_NOT_CONNECT;
 }
 
-/** The report of a connection that is gone for good, in the connection's own failure texts. */
-function lostConnectionText(change: ConnectionStateChange): string {
-  if (change.reason?.statusCode === 429) return BUSY;
-  const message = change.reason?.message;
-  return message ? `Could not reach the game server: ${message}` : "Could not reach the game server.";
+/** The reason a failed call of the realtime client carries, as far as it tells one. */
+function reasonOfError(error: unknown): RealtimeReason | undefined {
+  if (typeof error !== "object" || error === null) return undefined;
+  const { message, code, statusCode } = error as Record<string, unknown>;
+  return {
+    ...(typeof message === "string" && { message }),
+    ...(typeof code === "number" && { code }),
+    ...(typeof statusCode === "number" && { statusCode }),
+  };
+}
+
+/** Waits for a step of leaving, at most `LEAVE_STEP_MS`; its failure is no concern any more. */
+function capped(step: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, LEAVE_STEP_MS);
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve();
+    };
+    step.then(done, done);
+  });
 }
 
 function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -128,7 +153,8 @@ export class RoomClient {
   private code = "";
   private size = 2;
   private round = 0;
-  private joinedAt = 0;
+  /** The service's timestamp of this client's presence entry; null until a roster read shows it. */
+  private joinedAt: number | null = null;
   private started = false;
   private cancelled = false;
   private seats: Seat[] = [];
@@ -154,14 +180,29 @@ export class RoomClient {
   private matchAttached = false;
   private leaving: Promise<void> | undefined;
   private stopWatchingConnection: (() => void) | undefined;
-  private connectionLost = false;
+  private stopWatchingLobby: (() => void) | undefined;
+  private stopWatchingMatch: (() => void) | undefined;
+  /** A loss was told through `onError` and the connection has not come back since. */
+  private lossTold = false;
+  private suspendedTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The own ready flag and room size as last published. */
+  private myReady = false;
+  private publishedSize: number | undefined;
+  /** Seats told as gone this round, each once. */
+  private readonly goneTold = new Set<string>();
+  /** This round's "dead" went out (or this client counted itself out). */
+  private deadSent = false;
+  private countedOut = false;
+  /** Time this round's connection was not "connected", and since when it is not, if it is not. */
+  private downMs = 0;
+  private downSince: number | undefined;
   private readonly connectFn: (options: ConnectOptions) => Promise<RealtimeConnection | undefined>;
   private readonly now: () => number;
   private readonly page: PageSignals | undefined;
 
   constructor(deps: RoomClientDeps = {}) {
     this.connectFn = deps.connect ?? ((options) => connectRealtime(options));
-    this.now = deps.now ?? (() => Date.now());
+    this.now = deps.now ?? (() => performance.now());
     this.page = "page" in deps ? deps.page : browserPage();
   }
 
@@ -243,17 +284,23 @@ export class RoomClient {
     }
     if (this.cancelled) return;
     this.lobbyAttached = true;
+    this.stopWatchingLobby = this.watchChannel(lobby);
 
     lobby.subscribe(MSG_START, (msg) => {
       const data = validLobbyMessage(msg);
       if (data) void this.handleStart(data);
     });
     lobby.subscribe(MSG_KICK, (msg) => this.handleKick(msg));
-    lobby.presence.subscribe(() => void this.syncRoom());
+    lobby.presence.subscribe((member) => {
+      if (member.action === "leave" && typeof member.clientId === "string") this.presenceLeft(member.clientId);
+      void this.syncRoom();
+    });
 
-    this.joinedAt = this.now();
+    // The join time is the service's: the first roster read that holds this member takes it.
+    this.joinedAt = null;
     try {
-      await lobby.presence.enter(this.presenceData(false));
+      this.myReady = false;
+      await lobby.presence.enter(this.presenceData());
     } catch (error) {
       if (this.cancelled) return;
       throw error;
@@ -300,6 +347,9 @@ export class RoomClient {
     const first = ordered[0];
     const roomSize = sanitizeRoomSize(asRecord(first?.data)?.size) ?? this.size;
     if (first && roomSize !== this.size && first.clientId !== this.myId) this.size = roomSize;
+    this.takeJoinTime(ordered);
+    // An adopted size goes out at once: should the first member leave, this record sets the size.
+    if (first && first.clientId !== this.myId && this.publishedSize !== this.size) this.publishPresence();
 
     const roster: RosterEntry[] = ordered.map((m, i) => {
       const data = asRecord(m.data);
@@ -331,12 +381,28 @@ export class RoomClient {
 
   setSize(size: number): void {
     this.size = sanitizeRoomSize(size) ?? this.size;
-    this.lobby?.presence.update(this.presenceData(false)).catch(() => undefined);
+    this.myReady = false;
+    this.publishPresence();
     void this.syncRoom();
   }
 
   setReady(ready: boolean): void {
-    this.lobby?.presence.update(this.presenceData(ready)).catch(() => undefined);
+    this.myReady = ready;
+    this.publishPresence();
+  }
+
+  /** The own presence record as it stands now, without waiting; a failure is ignored. */
+  private publishPresence(): void {
+    this.lobby?.presence.update(this.presenceData()).catch(() => undefined);
+  }
+
+  /** Adopts the service's timestamp of the own presence entry as the join time, and publishes it. */
+  private takeJoinTime(members: readonly PresenceMember[]): void {
+    if (this.joinedAt !== null) return;
+    const ts = members.find((m) => m.clientId === this.myId)?.timestamp;
+    if (typeof ts !== "number" || !Number.isFinite(ts)) return;
+    this.joinedAt = ts;
+    this.publishPresence();
   }
 
   kick(clientId: string): void {
@@ -349,9 +415,8 @@ export class RoomClient {
     if (this.started || !lobby) return;
     this.started = true;
     const colors = new Map(members.map((m) => [m.clientId, asRecord(m.data)?.color]));
-    const seats: Seat[] = seated
-      .slice(0, this.size)
-      .map((e) => ({ id: e.id, name: e.name, color: sanitizeColor(colors.get(e.id)) }));
+    // Seated by the size this roster read was seated with: every card showed these members seated.
+    const seats: Seat[] = seated.map((e) => ({ id: e.id, name: e.name, color: sanitizeColor(colors.get(e.id)) }));
     const round = this.round + 1;
     try {
       await lobby.publish(MSG_START, { from: this.myId, round, seats });
@@ -384,8 +449,9 @@ export class RoomClient {
     this.cbs?.onKicked?.();
   }
 
-  private presenceData(ready: boolean): PresenceData {
-    return { name: this.myName, color: this.myColor, ready, at: this.joinedAt, size: this.size };
+  private presenceData(): PresenceData {
+    this.publishedSize = this.size;
+    return { name: this.myName, color: this.myColor, ready: this.myReady, at: this.joinedAt, size: this.size };
   }
 
   private startPoll(): void {
@@ -399,17 +465,65 @@ export class RoomClient {
   }
 
   // While this client's own connection is down nothing arrives from anyone: that silence is not the
-  // others'. A connection that is gone for good is reported once.
+  // others'. "failed" is a loss at once; "suspended" once the library's retry did not end it.
   private watchConnection(client: RealtimeConnection): void {
     this.stopWatchingConnection = client.onStateChange((change) => {
       if (this.cancelled) return;
-      if (change.current === "connected" && change.previous !== "connected") {
-        const now = this.now();
-        for (const id of this.lastPeer.keys()) this.lastPeer.set(id, now);
-      } else if ((change.current === "suspended" || change.current === "failed") && !this.connectionLost) {
-        this.connectionLost = true;
-        this.cbs?.onError(lostConnectionText(change));
+      if (change.current === "connected") {
+        if (change.previous !== "connected") this.connectionBack();
+        return;
       }
+      if (change.previous === "connected") this.downSince ??= this.now();
+      if (change.current === "failed") this.tellLoss(change.reason);
+      else if (change.current === "suspended" && this.suspendedTimer === undefined) {
+        const reason = change.reason;
+        this.suspendedTimer = setTimeout(() => {
+          this.suspendedTimer = undefined;
+          if (!this.cancelled && this.client?.state !== "connected") this.tellLoss(reason);
+        }, SUSPENDED_REPORT_MS);
+      }
+    });
+  }
+
+  private tellLoss(reason: RealtimeReason | undefined): void {
+    if (this.lossTold || this.cancelled) return;
+    this.lossTold = true;
+    this.cbs?.onError(connectionFailureText(reason));
+  }
+
+  private connectionBack(): void {
+    clearTimeout(this.suspendedTimer);
+    this.suspendedTimer = undefined;
+    const now = this.now();
+    if (this.downSince !== undefined) this.downMs += now - this.downSince;
+    this.downSince = undefined;
+    for (const id of this.lastPeer.keys()) this.lastPeer.set(id, now);
+    if (this.lossTold) {
+      this.lossTold = false;
+      this.cbs?.onConnectionRestored?.();
+    }
+    // Away longer than the peer timeout, this client was counted out by the others: it agrees.
+    if (this.matchAttached && this.downMs > PEER_TIMEOUT_MS && !this.out.has(this.myId) && !this.countedOut) {
+      this.countedOut = true;
+      this.sendDead(null);
+      this.cbs?.onCountedOut?.();
+    }
+  }
+
+  // A channel that failed (a message its client could not decode) is attached again once; when that
+  // does not work it is lost like the connection. A failure that comes with the connection's own is
+  // the connection's to report.
+  private watchChannel(channel: RealtimeChannel): () => void {
+    return channel.onStateChange((change) => {
+      if (this.cancelled || change.current !== "failed" || this.client?.state !== "connected") return;
+      channel.attach().then(
+        () => {
+          if (channel === this.lobby) void this.syncRoom();
+        },
+        (error: unknown) => {
+          if (channel === this.lobby || channel === this.match) this.tellLoss(reasonOfError(error) ?? change.reason);
+        },
+      );
     });
   }
 
@@ -423,14 +537,13 @@ export class RoomClient {
     this.seatById = new Map(this.seats.map((s) => [s.id, s]));
     this.round = round;
     this.mySeat = this.seats.findIndex((s) => s.id === this.myId);
-    this.out.clear();
-    this.lastPeer.clear();
+    this.resetRound();
     this.foodOwner = this.seats[0]?.id ?? "";
-    this.foodEpoch = 0;
     this.stopPoll();
 
     try {
-      await this.lobby?.presence.update(this.presenceData(false));
+      this.myReady = false;
+      await this.lobby?.presence.update(this.presenceData());
     } catch {
       // Only the ready flag: the round goes on.
     }
@@ -448,6 +561,9 @@ export class RoomClient {
     }
     if (this.cancelled) return;
     this.matchAttached = true;
+    this.stopWatchingMatch = this.watchChannel(match);
+    this.downMs = 0;
+    this.downSince = client.state === "connected" ? undefined : this.now();
 
     const now = this.now();
     for (const s of this.seats) if (s.id !== this.myId) this.lastPeer.set(s.id, now);
@@ -463,8 +579,9 @@ export class RoomClient {
 
     this.abandonWatch?.stop();
     this.abandonWatch = new AbandonWatch({
-      onAbandon: () => {
-        void this.leave();
+      onAbandon: (why) => {
+        if (why === "pagehide") this.leaveNow();
+        else void this.leave();
         this.cbs?.onAbandoned?.();
       },
       now: this.now,
@@ -488,6 +605,7 @@ export class RoomClient {
     const seat = id === undefined ? undefined : this.seatById.get(id);
     if (!seat) return;
     this.lastPeer.set(seat.id, this.now());
+    this.noteWatching();
     const snap = parseSnapshot(msg.data, seat);
     if (snap) this.cbs?.onPeerSnapshot(snap);
   }
@@ -497,12 +615,27 @@ export class RoomClient {
     if (id !== undefined) this.markOut(id, parseKiller(msg.data) ?? null);
   }
 
+  /** A spectator of a running round is still there: what it watches counts as its activity. */
+  private noteWatching(): void {
+    if (this.out.has(this.myId)) this.abandonWatch?.noteActivity();
+  }
+
   private onBye(msg: RealtimeMessage): void {
     const id = this.senderOf(msg);
-    if (id === undefined) return;
+    if (id !== undefined) this.markGone(id, "bye");
+  }
+
+  /** A seat whose lobby presence left during the round is gone now, as if it said "bye". */
+  private presenceLeft(id: string): void {
+    if (this.matchAttached && id !== this.myId && this.seatById.has(id)) this.markGone(id, "bye");
+  }
+
+  private markGone(id: string, reason: "bye" | "silent"): void {
     this.lastPeer.delete(id);
     this.out.add(id);
-    this.cbs?.onPlayerGone(id, "bye");
+    if (this.goneTold.has(id)) return;
+    this.goneTold.add(id);
+    this.cbs?.onPlayerGone(id, reason);
     this.considerFoodMigration();
   }
 
@@ -510,6 +643,7 @@ export class RoomClient {
     const id = this.senderOf(msg);
     if (id === undefined || id !== this.foodOwner) return;
     this.lastPeer.set(id, this.now());
+    this.noteWatching();
     const list = parseFood(msg.data);
     if (list) this.cbs?.onFood(list);
   }
@@ -527,9 +661,11 @@ export class RoomClient {
     if (hadFood) this.cbs?.onLostFoodOwnership?.();
   }
 
-  // A higher epoch wins. Two clients can take over at the same epoch when their views differ; every
-  // client then settles on the earlier seat, so exactly one of them keeps the food.
+  // A higher epoch wins, up to one takeover per seat beyond the current one: a larger claim is no
+  // takeover. Two clients can take over at the same epoch when their views differ; every client
+  // then settles on the earlier seat, so exactly one of them keeps the food.
   private takesOwnerClaim(id: string, epoch: number): boolean {
+    if (epoch > this.foodEpoch + this.seats.length) return false;
     if (epoch > this.foodEpoch) return true;
     if (epoch < this.foodEpoch || id === this.foodOwner) return false;
     return this.seatIndex(id) < this.seatIndex(this.foodOwner);
@@ -547,10 +683,7 @@ export class RoomClient {
     for (const [id, at] of [...this.lastPeer]) {
       if (this.cancelled) return;
       if (now - at <= PEER_TIMEOUT_MS || this.lastPeer.get(id) !== at) continue;
-      this.lastPeer.delete(id);
-      this.out.add(id);
-      this.cbs?.onPlayerGone(id, "silent");
-      this.considerFoodMigration();
+      this.markGone(id, "silent");
     }
   }
 
@@ -612,7 +745,10 @@ export class RoomClient {
     match.publish(MSG_SNAP, { s, r, sc, ci: colorInt, b: isBoosting }).catch(() => undefined);
   }
 
+  /** The own snake died; once per round: a client that counted itself out has sent it already. */
   sendDead(killerName: string | null): void {
+    if (this.deadSent) return;
+    this.deadSent = true;
     this.out.add(this.myId);
     this.match?.publish(MSG_DEAD, { from: this.myId, by: killerName ?? null }).catch(() => undefined);
     this.considerFoodMigration();
@@ -651,12 +787,10 @@ export class RoomClient {
     this.seats = [];
     this.seatById = new Map();
     this.mySeat = -1;
-    this.out.clear();
-    this.lastPeer.clear();
-    this.foodOwner = "";
-    this.foodEpoch = 0;
+    this.resetRound();
     try {
-      await this.lobby.presence.update(this.presenceData(false));
+      this.myReady = false;
+      await this.lobby.presence.update(this.presenceData());
     } catch {
       // The next roster read shows whatever the service holds.
     }
@@ -667,7 +801,21 @@ export class RoomClient {
     return !this.cancelled;
   }
 
+  private resetRound(): void {
+    this.out.clear();
+    this.lastPeer.clear();
+    this.goneTold.clear();
+    this.foodOwner = "";
+    this.foodEpoch = 0;
+    this.deadSent = false;
+    this.countedOut = false;
+    this.downMs = 0;
+    this.downSince = undefined;
+  }
+
   private stopMatchTimers(): void {
+    this.stopWatchingMatch?.();
+    this.stopWatchingMatch = undefined;
     clearInterval(this.peerWatch);
     this.peerWatch = undefined;
     this.stopBeacon();
@@ -680,37 +828,49 @@ export class RoomClient {
    * without waiting and the connection is closed now. A later `leave()` resolves at once.
    */
   leaveNow(): void {
-    void this.leave();
+    if (this.leaving === undefined) {
+      const { match, lobby } = this.stopAll();
+      if (match) match.publish(MSG_BYE, { from: this.myId }).catch(() => undefined);
+      if (lobby) lobby.presence.leave().catch(() => undefined);
+      this.leaving = Promise.resolve();
+    }
+    // A leave under way stops waiting for the network: its remaining steps fail or end at once.
+    this.closeConnection();
   }
 
-  /** Leaves the room; a second call gets the same promise. */
+  /** Leaves the room; a second call gets the same promise. Each wait on the network is capped. */
   leave(): Promise<void> {
     this.leaving ??= this.leaveOnce();
     return this.leaving;
   }
 
   private async leaveOnce(): Promise<void> {
+    const { match, lobby } = this.stopAll();
+    if (match) await capped(match.publish(MSG_BYE, { from: this.myId }));
+    if (lobby) await capped(lobby.presence.leave());
+    this.closeConnection();
+  }
+
+  /**
+   * The first, synchronous part of leaving: everything stops and is dropped. Gives the match
+   * channel when it was attached (a "bye" is due) and the lobby channel when presence is entered.
+   */
+  private stopAll(): { match: RealtimeChannel | undefined; lobby: RealtimeChannel | undefined } {
     this.cancelled = true;
     this.stopPoll();
     this.stopMatchTimers();
     this.stopWatchingConnection?.();
     this.stopWatchingConnection = undefined;
+    this.stopWatchingLobby?.();
+    this.stopWatchingLobby = undefined;
+    clearTimeout(this.suspendedTimer);
+    this.suspendedTimer = undefined;
 
     const match = this.match;
     const matchUp = this.matchAttached;
     this.match = undefined;
     this.matchAttached = false;
-    if (match) {
-      match.unsubscribe();
-      if (matchUp) {
-        try {
-          await match.publish(MSG_BYE, { from: this.myId });
-        } catch {
-          // The others will hear the silence instead.
-        }
-      }
-      await match.detach().catch(() => undefined);
-    }
+    match?.unsubscribe();
     const lobby = this.lobby;
     const lobbyUp = this.lobbyAttached;
     this.lobby = undefined;
@@ -718,17 +878,25 @@ export class RoomClient {
     if (lobby) {
       lobby.unsubscribe();
       lobby.presence.unsubscribe();
-      if (lobbyUp) await lobby.presence.leave().catch(() => undefined);
-      await lobby.detach().catch(() => undefined);
     }
-    const client = this.client;
-    this.client = undefined;
-    client?.close();
     this.started = false;
     this.seats = [];
     this.seatById = new Map();
     this.lastRoster = new Map();
     this.lastSnapSig = "";
     this.lastFoodSig = [];
+    return { match: matchUp ? match : undefined, lobby: lobbyUp ? lobby : undefined };
+  }
+
+  // Closing ends the channels too: the service takes the presence of a closed connection away, and
+  // detaching first would only add a wait on the network.
+  private closeConnection(): void {
+    const client = this.client;
+    this.client = undefined;
+    try {
+      client?.close();
+    } catch {
+      // A client that cannot close is dropped all the same.
+    }
   }
 }

@@ -74,10 +74,14 @@ export function player(
   service: FakeRealtimeService,
   id: string,
   size = 2,
-  options: { page?: PageSignals; name?: string } = {},
+  options: { page?: PageSignals; name?: string; now?: () => number } = {},
 ): Player {
   const { log, cbs, names } = recorder();
-  const room = new RoomClient({ connect: fakeConnect(service, id), page: options.page });
+  const room = new RoomClient({
+    connect: fakeConnect(service, id),
+    page: options.page,
+    ...(options.now && { now: options.now }),
+  });
   const joined = room.join(CODE, size, options.name ?? `Name ${id}`, "#112233", cbs);
   return {
     id,
