@@ -196,16 +196,11 @@ export function useRoomSession(host: RoomHost): RoomSession {
     entryRef.current += 1;
     const left = releaseClient();
     clearPendingInvite();
-    closeBattle();
-    matchOverRef.current = false;
-    setMatchResult(null);
-    setSpectating(false);
+    endBattleView();
     setRoster([]);
-    const h = hostRef.current;
-    h.endGame();
-    h.setScreen("lobby");
+    hostRef.current.setScreen("lobby");
     await left;
-  }, [releaseClient, closeBattle, setMatchResult, setRoster]);
+  }, [releaseClient, endBattleView, setRoster]);
 
   const startBattle = useCallback(
     (client: RoomClientApi, seats: Seat[], myId: string) => {
@@ -375,11 +370,7 @@ export function useRoomSession(host: RoomHost): RoomSession {
         h.toast(textsRef.current.account.offlineRoom, OFFLINE_ROOM_TOAST_MS);
         return;
       }
-      h.endGame();
-      closeBattle();
-      matchOverRef.current = false;
-      setMatchResult(null);
-      setSpectating(false);
+      endBattleView();
       identityRef.current = { name, colour };
       roomCodeRef.current = code;
       setRoomCode(code);
@@ -418,7 +409,7 @@ export function useRoomSession(host: RoomHost): RoomSession {
         setRoomError(message !== "" ? message : COULD_NOT_CONNECT);
       }
     },
-    [releaseClient, roomCallbacks, closeBattle, setMatchResult, setReady, setRoster],
+    [releaseClient, roomCallbacks, endBattleView, setReady, setRoster],
   );
 
   const openFriendsRoom = useCallback(
