@@ -282,7 +282,7 @@ export function useRoomSession(host: RoomHost): RoomSession {
           setConnecting(false);
           setRoomError(message);
           // A battle cannot go on without the connection: back to the card, which tells why.
-          if (hostRef.current.screen !== "playing") return;
+          if (inboxRef.current === null) return;
           endBattleView();
           hostRef.current.setScreen("room");
           void client.returnToLobby().catch(() => false);
