@@ -369,11 +369,15 @@ describe("entering rooms", () => {
     expect(screen.getByRole("alert").textContent).toBe("Could not reach the game server: gone");
   });
 
-  it("leaves at once when the page goes away", async () => {
+  it("leaves at once when the page goes away, and shows the menu if the page comes back", async () => {
     mount();
     await tap("friends");
-    act(() => void window.dispatchEvent(new Event("pagehide")));
+    act(() => void window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: true })));
     expect(client().did("leaveNow")).toHaveLength(1);
+    expect(testState().screen).toBe("room");
+    act(() => void window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true })));
+    await flush();
+    expect(testState().screen).toBe("lobby");
   });
 
   it("joins a new room only once the previous client has left, and ignores the old client from then on", async () => {

@@ -485,16 +485,22 @@ export function useRoomSession(host: RoomHost): RoomSession {
       takeInvite(invite.code, invite.size);
     });
     // A page that goes away (reload, closing) says goodbye at once: nothing waits for the network.
+    // Brought back from the browser's page cache, it has left its room: it shows the menu.
     const onPageHide = () => clientRef.current?.leaveNow();
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted && clientRef.current !== null) void exitRoom();
+    };
     window.addEventListener("pagehide", onPageHide);
+    window.addEventListener("pageshow", onPageShow);
     return () => {
       window.removeEventListener("pagehide", onPageHide);
+      window.removeEventListener("pageshow", onPageShow);
       stopListening();
       mountedRef.current = false;
       entryRef.current += 1;
       void releaseClient();
     };
-  }, [takeInvite, releaseClient]);
+  }, [takeInvite, releaseClient, exitRoom]);
 
   const [testFields] = useState<Record<string, () => unknown>>(() => ({
     roomCode: () => roomCodeRef.current,
