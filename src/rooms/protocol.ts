@@ -83,7 +83,7 @@ export function asRecord(value: unknown): Data | undefined {
 // overrides and isolates (a name that reorders the card's text); zero-width characters and the word
 // joiner (a name that looks like another); the line and paragraph separators; lone surrogates.
 const UNWANTED_IN_NAMES =
-  // eslint-disable-next-line no-control-regex, no-misleading-character-class
+  // eslint-disable-next-line no-control-regex
   /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 

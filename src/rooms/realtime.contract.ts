@@ -237,6 +237,19 @@ export function realtimeContract(title: string, make: () => Promise<RealtimeCont
       expect(ids(await chB.presence.get())).toEqual([id]);
     });
 
+    it("tells a channel's state and its changes", async () => {
+      await setUp();
+      const [a] = (await connected(1)) as [RealtimeConnection];
+      const channel = a.channel(channelName("state"));
+      const seen: string[] = [];
+      channel.onStateChange((change) => seen.push(change.current));
+      await channel.attach();
+      expect(channel.state).toBe("attached");
+      await channel.detach();
+      await env.until(() => channel.state === "detached", WAIT_MS, "detached");
+      expect(seen.filter((s) => s === "attached" || s === "detached")).toEqual(["attached", "detached"]);
+    });
+
     it("fails a connection the service refuses as busy with status 429", async () => {
       await setUp();
       env.control.failConnections(true);

@@ -192,7 +192,11 @@ describe("the lobby", () => {
     await flush();
     for (const p of [c, d]) {
       expect(lastRoster(p).size).toBe(4);
-      expect(lastRoster(p).roster.filter((e) => e.seated).map((e) => e.id)).toEqual(["B", "C", "D"]);
+      expect(
+        lastRoster(p)
+          .roster.filter((e) => e.seated)
+          .map((e) => e.id),
+      ).toEqual(["B", "C", "D"]);
     }
     // The new admin starts with every member each card showed seated and ready.
     b.room.setReady(true);

@@ -10,7 +10,16 @@ import {
 } from "./protocol";
 import type { ConnectionState, ConnectionStateChange, RealtimeConnection, RealtimeReason } from "./realtime";
 import { LEAVE_STEP_MS, RoomClient, SUSPENDED_REPORT_MS } from "./roomClient";
-import { CODE, fakeConnect, flush, listener, player, recorder, type LogEntry, type Player } from "./roomTestkit";
+import {
+  CODE,
+  fakeConnect,
+  flush,
+  listener,
+  player,
+  recorder,
+  type LogEntry,
+  type Player,
+} from "./roomTestkit";
 
 let service: FakeRealtimeService;
 const MATCH = matchChannelName(CODE, 1);
@@ -119,15 +128,61 @@ describe("the match relay", () => {
     expect(b.calls("dead")).toEqual([["A", null]]);
   });
 
-  it.each<[string, number[], number]>([
-    ["one gap under the timeout", [7000], 0],
-    ["gaps that add up to more than the timeout", [3000, 3000, 3000], 1],
-    ["one gap over it, counted once", [9000, 9000], 1],
+  it.each<[string, ["drop" | "hide", number][], number]>([
+    ["one connection gap under the timeout", [["drop", 7000]], 0],
+    [
+      "connection gaps that add up to more than the timeout",
+      [
+        ["drop", 3000],
+        ["drop", 3000],
+        ["drop", 3000],
+      ],
+      1,
+    ],
+    [
+      "one gap over it, counted once",
+      [
+        ["drop", 9000],
+        ["drop", 9000],
+      ],
+      1,
+    ],
+    ["the page hidden longer than the timeout (its game stood still)", [["hide", 9000]], 1],
+    [
+      "a hidden page and a lost connection together",
+      [
+        ["hide", 5000],
+        ["drop", 4000],
+      ],
+      1,
+    ],
   ])("counts itself out by the time it was away in all: %s", async (_what, gaps, counted) => {
-    const [, b] = (await round(["A", "B"])) as [Player, Player];
-    for (const gap of gaps) {
-      service.control.drop("B", gap);
-      await vi.advanceTimersByTimeAsync(gap + 100);
+    let hidden = false;
+    const listeners: (() => void)[] = [];
+    const changed = (): void => listeners.forEach((l) => l());
+    const page = {
+      isHidden: () => hidden,
+      listen: (type: string, l: () => void) => {
+        if (type === "visibilitychange") listeners.push(l);
+        return () => undefined;
+      },
+    };
+    const a = player(service, "A", 2);
+    const b = player(service, "B", 2, { page });
+    await Promise.all([a.joined, b.joined]);
+    a.room.setReady(true);
+    b.room.setReady(true);
+    await flush();
+    for (const [how, gap] of gaps) {
+      if (how === "drop") service.control.drop("B", gap);
+      else {
+        hidden = true;
+        changed();
+      }
+      await vi.advanceTimersByTimeAsync(gap);
+      hidden = false;
+      changed();
+      await vi.advanceTimersByTimeAsync(100);
     }
     await flush();
     expect(b.calls("countedOut")).toHaveLength(counted);
@@ -402,8 +457,16 @@ describe("the own connection", () => {
 
   it.each<[string, Step[], string[]]>([
     ["failed: told at once", [["disconnected"], ["failed", unavailable]], [`error ${LOST}`]],
-    ["busy", [["failed", { statusCode: 429 }]], ["error The game server is busy. Please try again in a minute."]],
-    ["a client-id mismatch, without the ids", [["failed", mismatch]], ["error Could not reach the game server."]],
+    [
+      "busy",
+      [["failed", { statusCode: 429 }]],
+      ["error The game server is busy. Please try again in a minute."],
+    ],
+    [
+      "a client-id mismatch, without the ids",
+      [["failed", mismatch]],
+      ["error Could not reach the game server."],
+    ],
     [
       "suspended and back before the library's retry ended: nothing",
       [["suspended", unavailable], 30_000, ["connecting"], ["connected"], SUSPENDED_REPORT_MS],
@@ -416,7 +479,13 @@ describe("the own connection", () => {
     ],
     [
       "a loss, its recovery, and a later loss told again",
-      [["suspended", unavailable], SUSPENDED_REPORT_MS, ["connected"], ["disconnected"], ["failed", unavailable]],
+      [
+        ["suspended", unavailable],
+        SUSPENDED_REPORT_MS,
+        ["connected"],
+        ["disconnected"],
+        ["failed", unavailable],
+      ],
       [`error ${LOST}`, "restored", `error ${LOST}`],
     ],
   ])("%s", async (_what, steps, told) => {
@@ -446,7 +515,17 @@ describe("the own connection", () => {
     await flush();
     service.control.failChannel("A", lobbyChannelName(CODE));
     await flush();
-    expect(a.calls("error")).toEqual([["Could not reach the game server: Channel denied access based on given capability"]]);
+    expect(a.calls("error")).toEqual([
+      ["Could not reach the game server: Channel denied access based on given capability"],
+    ]);
+    // Attached again once the connection comes back from a later drop: restored then, not before.
+    service.control.refuseChannel(MATCH, false);
+    service.control.drop("A", 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(a.names().filter((n) => n === "error" || n === "restored")).toEqual(["error", "restored"]);
+    b.room.sendSnapshot([{ x: 9, y: 9 }], 8, 0, 0, false);
+    await flush();
+    expect(a.calls("snap")).toHaveLength(2);
   });
 
   it("reads the roster again once a failed lobby channel is attached again", async () => {

@@ -1,8 +1,14 @@
 // Rooms of three or four room clients over the app's real realtime client and the local stand-in,
 // on real timers. The waits that need 8 s or more of silence run side by side in one test.
 import { afterEach, describe, expect, it } from "vitest";
-import { standinConnect, standinFactory } from "../../local/realtimeClients";
-import { DEV_REALTIME_KEY, parseRealtimeKey, type RealtimeKey } from "../../local/realtimeToken";
+import { BaseRealtime, FetchRequest, WebSocketTransport } from "ably/modular";
+import { localTokenCallback, standinConnect, standinFactory } from "../../local/realtimeClients";
+import {
+  createTokenRequest,
+  DEV_REALTIME_KEY,
+  parseRealtimeKey,
+  type RealtimeKey,
+} from "../../local/realtimeToken";
 import { startRealtimeServer, type RealtimeServer } from "../../local/realtime/server";
 import {
   lobbyChannelName,
@@ -14,18 +20,28 @@ import {
   MSG_START,
   PEER_TIMEOUT_MS,
   PEER_WATCH_MS,
+  RESEND_MS,
   type FoodSyncItem,
   type RosterEntry,
   type Seat,
 } from "./protocol";
-import type { RealtimeChannel, RealtimeConnection, RealtimeMessage } from "./realtime";
+import type {
+  RealtimeChannel,
+  RealtimeConnection,
+  RealtimeFactory,
+  RealtimeMessage,
+  TokenCallback,
+} from "./realtime";
+import { ablyRealtimeFactory, standinClientOptions } from "./ablyRealtime";
+import { connectRealtime } from "./connect";
 import { RoomClient } from "./roomClient";
 import { recorder, type LogEntry } from "./roomTestkit";
 
 const key = parseRealtimeKey(DEV_REALTIME_KEY) as RealtimeKey;
 const COLOR = "#3366FF";
 
-async function until(done: () => boolean, what: string, ms = 6000): Promise<void> {
+// Deadlines only end a test that would never finish: they are far beyond what any step takes.
+async function until(done: () => boolean, what: string, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!done()) {
     if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what}`);
@@ -69,7 +85,12 @@ class Stage {
   }
 
   /** A room client that joined and is in the lobby; members join one after another. */
-  async join(code: string, size: number, name: string): Promise<Member> {
+  async join(
+    code: string,
+    size: number,
+    name: string,
+    connect = standinConnect(this.server, key),
+  ): Promise<Member> {
     const { log, cbs } = recorder();
     const times = new Map<string, number[]>();
     const timed = Object.fromEntries(
@@ -83,7 +104,7 @@ class Stage {
         },
       ]),
     ) as typeof cbs;
-    const room = new RoomClient({ connect: standinConnect(this.server, key), page: undefined });
+    const room = new RoomClient({ connect, page: undefined });
     await room.join(code, size, name, COLOR, timed);
     // Presence order is by join time in ms: keep the joins apart.
     await sleep(5);
@@ -279,26 +300,46 @@ describe("rooms of real clients on the stand-in", () => {
     expect(b.lastRoster()?.roster.map((e) => e.name)).toEqual(["Ann", "Bo", "Eve"]);
   }, 20_000);
 
-  it("publishes about one snapshot a second for a snake that does not change", async () => {
+  it("publishes an unchanged snake about once a second and a moving one at every handover", async () => {
     const stage = await Stage.open();
     const [a, b] = (await stage.lobby("444444", 2, ["Ann", "Bo"])) as [Member, Member];
+    const observer = await stage.observe(matchChannelName("444444", 1));
     await stage.started([a, b]);
-    stage.drive(a, false);
-    stage.drive(b, true);
-    const [fromA, fromB] = [b.calls("snap").length, a.calls("snap").length];
-    await sleep(3000);
-    const still = b.calls("snap").length - fromA;
-    const moving = a.calls("snap").length - fromB;
-    expect(still).toBeGreaterThanOrEqual(2);
-    expect(still).toBeLessThanOrEqual(4);
-    // A moving snake goes out at the game's own pace, about 31 in 3 s.
-    expect(moving).toBeGreaterThanOrEqual(25);
-  }, 20_000);
+    // Each game hands its snake over every 96 ms; a busy machine only spaces the handovers out.
+    const handovers = { still: [] as number[], moving: 0 };
+    const still = Array.from({ length: 12 }, (_, i) => ({ x: 500 - i * 9, y: 700 }));
+    const timer = setInterval(() => {
+      handovers.still.push(performance.now());
+      a.room.sendSnapshot(still, 10, 25, 0x3366ff, false);
+      handovers.moving += 1;
+      const step = handovers.moving;
+      b.room.sendSnapshot([{ x: step * 4, y: 700 }], 10, 25, 0x3366ff, false);
+    }, 96);
+    await until(() => handovers.still.length >= 32, "32 handovers");
+    clearInterval(timer);
+    // A last, changed snapshot from each: once it arrives, everything before it has.
+    a.room.sendSnapshot([{ x: -1, y: -1 }], 10, 25, 0x3366ff, false);
+    b.room.sendSnapshot([{ x: -1, y: -1 }], 10, 25, 0x3366ff, false);
+    const heardFrom = (m: Member): RealtimeMessage[] =>
+      observer.heard.filter((msg) => msg.name === MSG_SNAP && msg.clientId === m.id);
+    const last = (m: Member) => (heardFrom(m).at(-1)?.data as { s?: number[] } | undefined)?.s?.[0];
+    await until(() => last(a) === -1 && last(b) === -1, "the last snapshots");
 
-  // Real timers on a shared machine: a tick delayed by a busy moment can miss a window once.
+    expect(heardFrom(b)).toHaveLength(handovers.moving + 1);
+    const times = handovers.still;
+    const span = (times.at(-1) as number) - (times[0] as number);
+    const widest = Math.max(...times.slice(1).map((t, i) => t - (times[i] as number)));
+    const published = heardFrom(a).length - 1;
+    // At most one per second, and at least one in every second and a handover's gap.
+    expect(published).toBeLessThanOrEqual(Math.floor(span / RESEND_MS) + 1);
+    expect(published).toBeGreaterThanOrEqual(Math.floor(span / (RESEND_MS + widest)));
+  }, 60_000);
+
+  // Real timers: every step waits for the events it is about, and what is timed is bounded from
+  // below only, which a busy machine cannot break.
   it(
     "hands the food on when its owner dies, then on silence, and settles ties by seat",
-    { timeout: 45_000, retry: 1 },
+    { timeout: 90_000 },
     async () => {
       // Each room on a stand-in of its own: the delivery switches act on the whole server.
       const ownerDeathAndSilence = async (): Promise<void> => {
@@ -325,7 +366,7 @@ describe("rooms of real clients on the stand-in", () => {
         stage.server.control.stallDelivery({ from: b.id });
         const announced = (id: string, epoch: number) => (): boolean =>
           ownerEpochs(observer).some(([from, e]) => from === id && e === epoch);
-        await until(announced(c.id, 2), "the third seat's takeover", PEER_TIMEOUT_MS + 4000);
+        await until(announced(c.id, 2), "the third seat's takeover", PEER_TIMEOUT_MS + 30_000);
         expect(c.has("owner")).toBe(true);
         expect(Date.now() - silentFrom).toBeGreaterThan(PEER_TIMEOUT_MS - 2000);
         await until(() => b.calls("lostFood").length > 0, "the silent owner giving up");
@@ -348,7 +389,7 @@ describe("rooms of real clients on the stand-in", () => {
         await until(
           () => b.has("owner") && c.has("owner") && ownerEpochs(observer).length > 0,
           "both takeovers",
-          PEER_TIMEOUT_MS + 4000,
+          PEER_TIMEOUT_MS + 30_000,
         );
         // Only the third seat's announcements get through while the second seat is cut off.
         expect(new Set(ownerEpochs(observer).map(String))).toEqual(new Set([String([c.id, 1])]));
@@ -366,13 +407,12 @@ describe("rooms of real clients on the stand-in", () => {
         await until(
           () => goneIds(a).includes(c.id) && goneIds(b).includes(c.id),
           "the silent seat gone",
-          12_000,
+          PEER_TIMEOUT_MS + 30_000,
         );
         for (const m of [a, b]) {
           const after = (m.times.get("onPlayerGone")?.[0] ?? 0) - (m.times.get("onStarted")?.[0] ?? 0);
-          // The sixth tick of the watch, 9 s after the start; the fifth would be 7.5 s, the seventh 10.5 s.
-          expect(after).toBeGreaterThan(PEER_WATCH_MS * 5.5);
-          expect(after).toBeLessThan(PEER_WATCH_MS * 6.8);
+          // Never before the timeout; which watch tick reports it is the fake timers' to show.
+          expect(after).toBeGreaterThan(PEER_TIMEOUT_MS - 10);
           expect(goneIds(m)).toEqual([c.id]);
         }
       };
@@ -382,21 +422,141 @@ describe("rooms of real clients on the stand-in", () => {
         const { a, b, c } = await round(stage, "888888");
         const id = b.id;
         await sleep(500);
+        const heard = (): number => a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length;
+        const droppedAt = Date.now();
         expect(stage.server.control.dropSockets({ clientId: id })).toBe(1);
-        const heardBefore = a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length;
-        await sleep(PEER_TIMEOUT_MS + 1500);
+        const heardBefore = heard();
+        // B is heard again, and the peer watch has had more than the timeout to judge it.
+        await until(
+          () => heard() > heardBefore + 20 && Date.now() - droppedAt > PEER_TIMEOUT_MS + PEER_WATCH_MS,
+          "B heard again past the timeout",
+          PEER_TIMEOUT_MS + 30_000,
+        );
         expect([a, b, c].map((m) => [goneIds(m), m.calls("left"), m.calls("error")])).toEqual([
           [[], [], []],
           [[], [], []],
           [[], [], []],
         ]);
         expect(b.room.myClientId).toBe(id);
-        expect(a.calls("snap").filter(([s]) => (s as { id: string }).id === id).length).toBeGreaterThan(
-          heardBefore + 50,
-        );
       };
 
       await Promise.all([ownerDeathAndSilence(), equalEpochs(), silentSeat(), droppedSocket()]);
     },
   );
+
+  it(
+    "keeps size and seats when the creator leaves, outlives an undecodable message, and counts a long-gone seat out",
+    { timeout: 90_000 },
+    async () => {
+      const stage = await Stage.open();
+      // Ann made a room of 4; the others came by code, holding a size of 2 until they read the roster.
+      const ann = await stage.join("909090", 4, "Ann");
+      const cyToken = heldTokens();
+      const bo = await stage.join("909090", 2, "Bo");
+      const cy = await stage.join("909090", 2, "Cy", (options) =>
+        connectRealtime(options, standinFactoryWith(stage.server, cyToken.callback)),
+      );
+      const di = await stage.join("909090", 2, "Di");
+      const others = [bo, cy, di];
+      await until(() => others.every((m) => m.lastRoster()?.roster.length === 4), "everyone in every roster");
+      await ann.room.leave();
+      await until(
+        () => others.every((m) => m.lastRoster()?.roster.length === 3),
+        "Ann gone from every roster",
+      );
+      for (const m of others) {
+        expect(m.lastRoster()?.size).toBe(4);
+        expect(m.lastRoster()?.roster.map((e) => e.seated)).toEqual([true, true, true]);
+      }
+      await stage.started(others);
+      expect(seatIds(di)).toEqual([bo.id, cy.id, di.id]);
+      for (const m of others) stage.drive(m, true);
+
+      // A stranger's message that the client library cannot decode fails the channel on every client.
+      const heardFrom = (m: Member, from: Member): number =>
+        m.calls("snap").filter(([snap]) => (snap as { id: string }).id === from.id).length;
+      const before = others.map((m) => heardFrom(m, m === bo ? cy : bo));
+      await publishUndecodable(stage, matchChannelName("909090", 1));
+      await until(
+        () => others.every((m, i) => heardFrom(m, m === bo ? cy : bo) > (before[i] as number) + 10),
+        "snapshots again after the undecodable message",
+      );
+      expect(others.map((m) => [m.calls("error"), goneIds(m)])).toEqual([
+        [[], []],
+        [[], []],
+        [[], []],
+      ]);
+
+      const observer = await stage.observe(matchChannelName("909090", 1));
+      // Cy's connection goes (its token ends), and its way back waits for a token: it is away for
+      // longer than the peer timeout.
+      cyToken.hold();
+      stage.server.control.expireTokens({ clientId: cy.id });
+      await until(() => [bo, di].every((m) => goneIds(m).includes(cy.id)), "Cy counted out", 15_000);
+      expect(cy.has("countedOut")).toBe(false);
+      // A watch tick later, so Cy's own time away is past the timeout too, token requests are
+      // answered again: the library's next try, at its own time, brings Cy back.
+      await sleep(PEER_WATCH_MS);
+      cyToken.release();
+      await until(() => cy.has("countedOut"), "Cy counting itself out", 40_000);
+      await until(
+        () => observer.heard.some((m) => m.name === "dead" && m.clientId === cy.id),
+        "Cy's death with no killer",
+      );
+      cy.room.sendDead("Bo");
+      di.room.sendDead(null);
+      await until(() => [bo, cy].every((m) => m.calls("dead").some(([id]) => id === di.id)), "Di's death");
+      expect(observer.heard.filter((m) => m.name === "dead").map((m) => [m.clientId, m.data])).toEqual([
+        [cy.id, { from: cy.id, by: null }],
+        [di.id, { from: di.id, by: null }],
+      ]);
+      // Cy's own view agrees: nobody else is gone for it, so only Bo is left standing anywhere.
+      expect([goneIds(cy), cy.calls("error")]).toEqual([[], []]);
+      expect(cy.calls("countedOut")).toHaveLength(1);
+    },
+  );
 });
+
+/** Token requests for one client id, whose answers can be held back, as an unreachable backend's. */
+function heldTokens(): { callback: TokenCallback; hold(): void; release(): void } {
+  const clientId = `player-held-${Math.random().toString(36).slice(2)}`;
+  let held: (() => void)[] | undefined;
+  return {
+    callback: (done) => {
+      const answer = (): void => done(null, createTokenRequest(key, Date.now(), clientId));
+      if (held) held.push(answer);
+      else answer();
+    },
+    hold: () => {
+      held ??= [];
+    },
+    release: () => {
+      const answers = held ?? [];
+      held = undefined;
+      for (const answer of answers) answer();
+    },
+  };
+}
+
+/** The app's clients of the stand-in, with a token callback of the test's. */
+function standinFactoryWith(stage: RealtimeServer, callback: TokenCallback): RealtimeFactory {
+  const make = ablyRealtimeFactory({ ...standinClientOptions(stage), logLevel: 0 });
+  return (options) => make({ ...options, authCallback: callback });
+}
+
+/** One message with an encoding the client library has no decoder for, from a client with no seat. */
+async function publishUndecodable(stage: Stage, channelName: string): Promise<void> {
+  const client = new BaseRealtime({
+    ...standinClientOptions(stage.server),
+    logLevel: 0,
+    authCallback: (_params, done) => localTokenCallback(key)((error, token) => done(error, token as never)),
+    plugins: { WebSocketTransport, FetchRequest },
+  });
+  try {
+    const channel = client.channels.get(channelName);
+    await channel.attach();
+    await channel.publish({ name: MSG_SNAP, data: "AAAA", encoding: "vcdiff" });
+  } finally {
+    client.close();
+  }
+}

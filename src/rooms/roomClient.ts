@@ -193,9 +193,13 @@ export class RoomClient {
   /** This round's "dead" went out (or this client counted itself out). */
   private deadSent = false;
   private countedOut = false;
-  /** Time this round's connection was not "connected", and since when it is not, if it is not. */
-  private downMs = 0;
-  private downSince: number | undefined;
+  /**
+   * Time this round in which the others could not hear this client: its connection not "connected"
+   * or its page hidden (a hidden page's game stands still); and since when, while it lasts.
+   */
+  private awayMs = 0;
+  private awaySince: number | undefined;
+  private stopWatchingPage: (() => void) | undefined;
   private readonly connectFn: (options: ConnectOptions) => Promise<RealtimeConnection | undefined>;
   private readonly now: () => number;
   private readonly page: PageSignals | undefined;
@@ -292,7 +296,8 @@ export class RoomClient {
     });
     lobby.subscribe(MSG_KICK, (msg) => this.handleKick(msg));
     lobby.presence.subscribe((member) => {
-      if (member.action === "leave" && typeof member.clientId === "string") this.presenceLeft(member.clientId);
+      if (member.action === "leave" && typeof member.clientId === "string")
+        this.presenceLeft(member.clientId);
       void this.syncRoom();
     });
 
@@ -416,7 +421,11 @@ export class RoomClient {
     this.started = true;
     const colors = new Map(members.map((m) => [m.clientId, asRecord(m.data)?.color]));
     // Seated by the size this roster read was seated with: every card showed these members seated.
-    const seats: Seat[] = seated.map((e) => ({ id: e.id, name: e.name, color: sanitizeColor(colors.get(e.id)) }));
+    const seats: Seat[] = seated.map((e) => ({
+      id: e.id,
+      name: e.name,
+      color: sanitizeColor(colors.get(e.id)),
+    }));
     const round = this.round + 1;
     try {
       await lobby.publish(MSG_START, { from: this.myId, round, seats });
@@ -451,7 +460,13 @@ export class RoomClient {
 
   private presenceData(): PresenceData {
     this.publishedSize = this.size;
-    return { name: this.myName, color: this.myColor, ready: this.myReady, at: this.joinedAt, size: this.size };
+    return {
+      name: this.myName,
+      color: this.myColor,
+      ready: this.myReady,
+      at: this.joinedAt,
+      size: this.size,
+    };
   }
 
   private startPoll(): void {
@@ -473,7 +488,7 @@ export class RoomClient {
         if (change.previous !== "connected") this.connectionBack();
         return;
       }
-      if (change.previous === "connected") this.downSince ??= this.now();
+      if (change.previous === "connected") this.noteAway();
       if (change.current === "failed") this.tellLoss(change.reason);
       else if (change.current === "suspended" && this.suspendedTimer === undefined) {
         const reason = change.reason;
@@ -495,15 +510,45 @@ export class RoomClient {
     clearTimeout(this.suspendedTimer);
     this.suspendedTimer = undefined;
     const now = this.now();
-    if (this.downSince !== undefined) this.downMs += now - this.downSince;
-    this.downSince = undefined;
     for (const id of this.lastPeer.keys()) this.lastPeer.set(id, now);
-    if (this.lossTold) {
+    this.restoreAfterLoss();
+    this.noteAway();
+  }
+
+  /** After a told loss: once the connection is back and no channel stays failed, it is restored. */
+  private restoreAfterLoss(): void {
+    if (!this.lossTold) return;
+    const restored = (): void => {
       this.lossTold = false;
       this.cbs?.onConnectionRestored?.();
+    };
+    const failed = [this.lobby, this.match].filter((c): c is RealtimeChannel => c?.state === "failed");
+    if (failed.length === 0) return restored();
+    Promise.all(failed.map((c) => c.attach())).then(
+      () => {
+        if (this.cancelled || !this.lossTold || this.client?.state !== "connected") return;
+        restored();
+        if (this.lobby && failed.includes(this.lobby)) void this.syncRoom();
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Adds up the time this round in which the others heard nothing of this client. Once it is back
+   * after more than the peer timeout in all, the others have counted it out: it agrees with them.
+   */
+  private noteAway(): void {
+    if (!this.matchAttached || this.cancelled) return;
+    const now = this.now();
+    const present = this.client?.state === "connected" && this.page?.isHidden() !== true;
+    if (!present) {
+      this.awaySince ??= now;
+      return;
     }
-    // Away longer than the peer timeout, this client was counted out by the others: it agrees.
-    if (this.matchAttached && this.downMs > PEER_TIMEOUT_MS && !this.out.has(this.myId) && !this.countedOut) {
+    if (this.awaySince !== undefined) this.awayMs += now - this.awaySince;
+    this.awaySince = undefined;
+    if (this.awayMs > PEER_TIMEOUT_MS && !this.out.has(this.myId) && !this.countedOut) {
       this.countedOut = true;
       this.sendDead(null);
       this.cbs?.onCountedOut?.();
@@ -516,14 +561,18 @@ export class RoomClient {
   private watchChannel(channel: RealtimeChannel): () => void {
     return channel.onStateChange((change) => {
       if (this.cancelled || change.current !== "failed" || this.client?.state !== "connected") return;
-      channel.attach().then(
-        () => {
-          if (channel === this.lobby) void this.syncRoom();
-        },
-        (error: unknown) => {
-          if (channel === this.lobby || channel === this.match) this.tellLoss(reasonOfError(error) ?? change.reason);
-        },
-      );
+      // Not from inside the library's own report of the failure, which would take it as the answer.
+      Promise.resolve()
+        .then(() => (this.cancelled ? undefined : channel.attach()))
+        .then(
+          () => {
+            if (channel === this.lobby) void this.syncRoom();
+          },
+          (error: unknown) => {
+            if (channel === this.lobby || channel === this.match)
+              this.tellLoss(reasonOfError(error) ?? change.reason);
+          },
+        );
     });
   }
 
@@ -562,8 +611,8 @@ export class RoomClient {
     if (this.cancelled) return;
     this.matchAttached = true;
     this.stopWatchingMatch = this.watchChannel(match);
-    this.downMs = 0;
-    this.downSince = client.state === "connected" ? undefined : this.now();
+    this.stopWatchingPage = this.page?.listen("visibilitychange", () => this.noteAway());
+    this.noteAway();
 
     const now = this.now();
     for (const s of this.seats) if (s.id !== this.myId) this.lastPeer.set(s.id, now);
@@ -809,11 +858,13 @@ export class RoomClient {
     this.foodEpoch = 0;
     this.deadSent = false;
     this.countedOut = false;
-    this.downMs = 0;
-    this.downSince = undefined;
+    this.awayMs = 0;
+    this.awaySince = undefined;
   }
 
   private stopMatchTimers(): void {
+    this.stopWatchingPage?.();
+    this.stopWatchingPage = undefined;
     this.stopWatchingMatch?.();
     this.stopWatchingMatch = undefined;
     clearInterval(this.peerWatch);
