@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ABANDON_CHECK_MS, AbandonWatch, type PageSignals } from "./abandonWatch";
+import { ABANDON_CHECK_MS, AbandonWatch, type AbandonReason, type PageSignals } from "./abandonWatch";
 
 /** A page whose visibility the test sets; `skew` runs its clock ahead of the timers, as in a hidden tab. */
 class FakePage {
@@ -33,28 +33,33 @@ class FakePage {
 describe("the inactivity watch", () => {
   let page: FakePage;
   let fired: number;
+  let why: AbandonReason[];
   let watch: AbandonWatch;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: 1_000_000 });
     page = new FakePage();
     fired = 0;
+    why = [];
     watch = new AbandonWatch({
-      onAbandon: () => fired++,
+      onAbandon: (reason) => {
+        fired++;
+        why.push(reason);
+      },
       now: () => Date.now() + page.skew,
       page: page.signals,
     });
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, () => Promise<void>, boolean]>([
+  it.each<[string, () => Promise<void>, AbandonReason | undefined]>([
     [
       "hidden for 45 s fires at the next check",
       async () => {
         page.setHidden(true);
         await vi.advanceTimersByTimeAsync(45000 + ABANDON_CHECK_MS);
       },
-      true,
+      "hidden",
     ],
     [
       "hidden for 40 s and shown again stays",
@@ -64,21 +69,21 @@ describe("the inactivity watch", () => {
         page.setHidden(false);
         await vi.advanceTimersByTimeAsync(60000);
       },
-      false,
+      undefined,
     ],
     [
       "idle for 180 s fires",
       async () => {
         await vi.advanceTimersByTimeAsync(180000);
       },
-      true,
+      "idle",
     ],
     [
       "idle for 175 s does not",
       async () => {
         await vi.advanceTimersByTimeAsync(175000);
       },
-      false,
+      undefined,
     ],
     [
       "activity restarts the idle time",
@@ -87,7 +92,7 @@ describe("the inactivity watch", () => {
         watch.noteActivity();
         await vi.advanceTimersByTimeAsync(170000);
       },
-      false,
+      undefined,
     ],
     [
       "coming back counts as activity",
@@ -98,14 +103,14 @@ describe("the inactivity watch", () => {
         page.setHidden(false);
         await vi.advanceTimersByTimeAsync(170000);
       },
-      false,
+      undefined,
     ],
     [
       "the page going away fires at once",
       async () => {
         page.emit("pagehide");
       },
-      true,
+      "pagehide",
     ],
     [
       "a hidden page whose timers were held back fires on coming back",
@@ -114,12 +119,12 @@ describe("the inactivity watch", () => {
         page.skew = 50000;
         page.setHidden(false);
       },
-      true,
+      "hidden",
     ],
-  ])("%s", async (_what, act, fires) => {
+  ])("%s", async (_what, act, reason) => {
     watch.start();
     await act();
-    expect(fired).toBe(fires ? 1 : 0);
+    expect(why).toEqual(reason === undefined ? [] : [reason]);
   });
 
   it("fires once, and stops listening when fired or stopped", async () => {

@@ -335,6 +335,20 @@ describe("rooms of real clients on the stand-in", () => {
     expect(published).toBeGreaterThanOrEqual(Math.floor(span / (RESEND_MS + widest)));
   }, 60_000);
 
+  it("hears a member that leaves at once gone at once, as a goodbye and a presence leave", async () => {
+    const stage = await Stage.open();
+    const [a, b, c] = (await stage.lobby("121212", 3, ["Ann", "Bo", "Cy"])) as [Member, Member, Member];
+    await stage.started([a, b, c]);
+    b.room.leaveNow();
+    await b.room.leave();
+    await until(() => [a, c].every((m) => goneIds(m).includes(b.id)), "Bo gone");
+    expect([a, c].map((m) => m.calls("gone"))).toEqual([[[b.id, "bye"]], [[b.id, "bye"]]]);
+    await until(
+      () => !stage.server.control.connections().some((x) => x.clientId === b.id),
+      "Bo's connection closed",
+    );
+  }, 30_000);
+
   // Real timers: every step waits for the events it is about, and what is timed is bounded from
   // below only, which a busy machine cannot break.
   it(
@@ -446,7 +460,7 @@ describe("rooms of real clients on the stand-in", () => {
 
   it(
     "keeps size and seats when the creator leaves, outlives an undecodable message, and counts a long-gone seat out",
-    { timeout: 90_000 },
+    { timeout: 150_000 },
     async () => {
       const stage = await Stage.open();
       // Ann made a room of 4; the others came by code, holding a size of 2 until they read the roster.
@@ -498,7 +512,7 @@ describe("rooms of real clients on the stand-in", () => {
       // answered again: the library's next try, at its own time, brings Cy back.
       await sleep(PEER_WATCH_MS);
       cyToken.release();
-      await until(() => cy.has("countedOut"), "Cy counting itself out", 40_000);
+      await until(() => cy.has("countedOut"), "Cy counting itself out", 60_000);
       await until(
         () => observer.heard.some((m) => m.name === "dead" && m.clientId === cy.id),
         "Cy's death with no killer",

@@ -75,8 +75,9 @@ export interface RoomCallbacks {
   /** The connection (or a failed channel) is back after a loss told through `onError`. */
   onConnectionRestored?: () => void;
   /**
-   * This client was not connected for longer than the peer timeout, in total, during the running
-   * round: the others have counted it out. Told once per round, when the connection is back; by then
+   * This client was away for longer than the peer timeout, in total, during the running round (its
+   * connection not "connected", or its page hidden, when its game stands still): the others have
+   * counted it out. Told once per round, when it is back (connected and shown); by then
    * this client has marked itself out and sent "dead" with no killer, so every peer agrees. The game
    * ends the own snake like a death with no killer and spectates.
    */
