@@ -1,6 +1,6 @@
-// A room battle's scene in Chromium, fed through its public methods as the app feeds it: a
-// mirrored snake is drawn with its label, the own snapshots go out, and the match ends when the
-// other player is marked dead.
+// A room battle's scene in Chromium, fed through its public methods as the app feeds it: the scene
+// tells when its model takes the room's events, a mirrored snake is drawn with its label, the own
+// snapshots go out, and the match ends when the other player is marked dead.
 
 import { describe, expect, it } from "vitest";
 import { arenaPages } from "./arenaPage";
@@ -8,11 +8,16 @@ import { arenaPages } from "./arenaPage";
 const pages = arenaPages();
 
 describe("a battle", () => {
-  it("mirrors the other player, hands out its own snapshots and ends when the other is out", async () => {
+  it("says when it takes the room's events, mirrors the other player, hands out its own snapshots and ends when the other is out", async () => {
     const arena = await pages.open();
     const result = await arena.page.evaluate(async () => {
       const a = await window.__arenaTest.arena();
-      const seen = { snapshots: 0, matchOver: [] as unknown[], scores: [] as string[] };
+      const seen = {
+        snapshots: 0,
+        matchOver: [] as unknown[],
+        scores: [] as string[],
+        ready: [] as unknown[],
+      };
       const game = await a.createGame("game-container", {
         mode: "br",
         myId: "me",
@@ -24,6 +29,7 @@ describe("a battle", () => {
         onSnapshot: () => seen.snapshots++,
         onMatchOver: (...args) => seen.matchOver.push(args),
         onScoreUpdate: (list) => (seen.scores = list.map((e) => e.nickname)),
+        onBattleReady: (battle) => void seen.ready.push(battle),
       });
       const frames = (n: number): Promise<void> =>
         new Promise((resolve) => {
@@ -33,6 +39,8 @@ describe("a battle", () => {
         });
       while (a.gameSceneOf(game)?.model === undefined) await frames(1);
       const scene = a.gameSceneOf(game)!;
+      // The scene says once that its model takes the room's events, and through itself.
+      const ready = seen.ready.length === 1 && seen.ready[0] === scene;
       const head = scene.model!.player.head;
       // The peer lies well away from the player's head, in view.
       const x = head.x + 150;
@@ -62,8 +70,9 @@ describe("a battle", () => {
       };
       scene.markRemoteDead("peer");
       await frames(2);
-      return { drawn, snapshots: seen.snapshots, matchOver: seen.matchOver, hidden: !label?.shown };
+      return { ready, drawn, snapshots: seen.snapshots, matchOver: seen.matchOver, hidden: !label?.shown };
     });
+    expect(result.ready).toBe(true);
     expect(result.drawn).toEqual({ label: true, labelAt: [0, -30], minimap: false, scores: ["Peer", "Me"] });
     expect(result.snapshots).toBeGreaterThan(0);
     expect(result.matchOver).toEqual([["Me", true, 1]]);

@@ -3,136 +3,31 @@
 // duplicate-name rule, readiness and the admin's start, a battle played to its end, the way back
 // to the room, a kick, and leaving in the lobby and during a battle.
 
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { accountStrings } from "../src/texts/accountStrings";
-import { uiStrings } from "../src/texts/uiStrings";
-import { appOrigin, appPages, appState, reachMenu, waitForGame, waitForState, type AppPage } from "./appPage";
+import { appOrigin, appPages, appState, waitForState } from "./appPage";
+import {
+  circle,
+  CIRCLES,
+  createRoom,
+  die,
+  joinByCode,
+  passIntro,
+  player as playerIn,
+  pressReady,
+  remoteAlive,
+  result,
+  ROOM_WAIT,
+  SCENARIO_MS,
+  setNickname,
+  UI,
+  waitForSeated,
+  waitForToast,
+} from "./roomSteps";
 
-const UI = uiStrings("en");
 const EN = accountStrings("en");
-// Messages cross the stand-in and the room poll runs every 1.5 s; a silent seat takes 8 s and more.
-const ROOM_WAIT = { timeout: 20_000 };
-// Each scenario walks through many steps with three players.
-const SCENARIO_MS = 120_000;
-
 const pages = appPages();
-
-const unique = (base: string): string => `${base}-${Math.random().toString(36).slice(2, 8)}`;
-
-function open(path = "/"): Promise<AppPage> {
-  return pages.open({ path });
-}
-
-/** A signed-in player on the menu with this nickname. */
-async function player(nickname: string, path = "/"): Promise<Page> {
-  const { page } = await open(path);
-  await reachMenu(page, unique(nickname));
-  await setNickname(page, nickname);
-  return page;
-}
-
-/** A reloaded page plays its intro again: tapped away, or waited out. */
-async function passIntro(page: Page): Promise<void> {
-  await page
-    .locator(".intro")
-    .click({ timeout: 2_000 })
-    .catch(() => undefined);
-  await waitForState(page, "introDone", true);
-}
-
-async function setNickname(page: Page, nickname: string): Promise<void> {
-  await page.locator(".menu__name-chip").click();
-  await page.locator(".menu__name-field").fill(nickname);
-  await page.locator(".menu__name-field").press("Enter");
-  await expect(page.locator(".menu__name-text").textContent()).resolves.toBe(nickname);
-}
-
-async function createRoom(page: Page): Promise<string> {
-  await page.locator(".menu__friends").click();
-  await waitForState(page, "screen", "room");
-  const code = (await appState(page)).roomCode as string;
-  expect(code).toMatch(/^\d{6}$/);
-  await expect(page.getByTestId("room-code").textContent()).resolves.toBe(
-    `${code.slice(0, 3)} ${code.slice(3)}`,
-  );
-  return code;
-}
-
-async function joinByCode(page: Page, code: string): Promise<void> {
-  await page.locator(".menu__join").click();
-  await page.locator(".join-sheet__field").fill(code);
-  await page.locator(".join-sheet__join").click();
-  await waitForState(page, "screen", "room");
-}
-
-/** The names on the room card's seated rows, in order. */
-async function seatedNames(page: Page): Promise<string[]> {
-  return page.locator(".room-card__member:not(.room-card__member--free) .room-card__name").allTextContents();
-}
-
-async function waitForSeated(page: Page, names: string[]): Promise<void> {
-  await expect.poll(() => seatedNames(page), ROOM_WAIT).toEqual(names);
-}
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await expect.poll(async () => (await appState(page)).toasts, ROOM_WAIT).toContain(text);
-}
-
-// Three places well apart, one for each player's circle.
-const CIRCLES = [
-  { x: 700, y: 700 },
-  { x: 2300, y: 700 },
-  { x: 1500, y: 2300 },
-];
-
-/**
- * Moves the player's snake to a place of its own and keeps it circling there, so that no wall and
- * no other snake ends the battle before the test does.
- */
-async function circle(page: Page, at: { x: number; y: number }): Promise<void> {
-  await waitForGame(page);
-  await page.evaluate((spot) => {
-    type Model = {
-      steering: unknown;
-      player: { head: { x: number; y: number }; teleportBy: (dx: number, dy: number) => void };
-    };
-    const model = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane.gameScene
-      .model;
-    model.player.teleportBy(spot.x - model.player.head.x, spot.y - model.player.head.y);
-    model.steering = {
-      steer: () => ({ angle: ((performance.now() / 1000) * 2.5) % (Math.PI * 2), isBoosting: false }),
-    };
-  }, at);
-}
-
-/** The player's own snake dies where it is, as on a wall. */
-async function die(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Model = { player: unknown; _killSnake: (s: unknown, k: null, n: null) => void };
-    const model = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane.gameScene
-      .model;
-    model._killSnake(model.player, null, null);
-  });
-}
-
-async function result(page: Page): Promise<unknown> {
-  await expect.poll(async () => (await appState(page)).matchResult, ROOM_WAIT).not.toBeNull();
-  return (await appState(page)).matchResult;
-}
-
-async function pressReady(page: Page): Promise<void> {
-  await page.getByRole("button", { name: UI.ready, exact: true }).click();
-}
-
-async function remoteAlive(page: Page, id: string): Promise<boolean | null> {
-  return page.evaluate((peer) => {
-    type Model = { _remotePlayers: Map<string, { isAlive: boolean }> };
-    const scene = (window as unknown as { __coilvane: { gameScene: { model?: Model } | null } }).__coilvane
-      .gameScene;
-    return scene?.model?._remotePlayers.get(peer)?.isAlive ?? null;
-  }, id);
-}
+const player = (nickname: string, path = "/") => playerIn((options) => pages.open(options), nickname, path);
 
 describe("a private room", () => {
   it(

@@ -8,7 +8,15 @@ export { createGame, createLobbyGame, destroyGame, type ArenaGame, type MatchGam
 export { GAME_SCENE_KEY, GameScene } from "./view/GameScene";
 export { LOBBY_SCENE_KEY, LobbyScene } from "./view/LobbyScene";
 export type { ControlManager } from "./view/input/controlManager";
-export type { FoodSyncItem, GameCallbacks, GameConfig, PeerSnapshot, ScoreEntry, Seat } from "./model/types";
+export type {
+  BattleInput,
+  FoodSyncItem,
+  GameCallbacks,
+  GameConfig,
+  PeerSnapshot,
+  ScoreEntry,
+  Seat,
+} from "./model/types";
 
 /** The running match scene of a game made by `createGame`, once the engine has started it. */
 export function gameSceneOf(game: ArenaGame): GameScene | undefined {

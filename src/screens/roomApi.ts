@@ -16,6 +16,7 @@ export type RoomClientApi = Pick<
   | "sendFood"
   | "returnToLobby"
   | "leave"
+  | "leaveNow"
   | "nameOf"
   | "myClientId"
   | "amAdmin"

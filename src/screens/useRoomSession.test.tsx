@@ -3,6 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { acceptInviteLink, clearPendingInvite } from "../catalogue/roomCodes";
 import type { MatchGameConfig, Seat } from "../game";
+import { FakeRealtimeService } from "../rooms/fakeRealtime";
+import { RoomClient } from "../rooms/roomClient";
+import { fakeConnect, recorder } from "../rooms/roomTestkit";
 import { GameApp } from "./GameApp";
 import type { MainMenuProps } from "./MainMenu";
 import type { RoomCallbacks, RoomClientApi, RosterEntry } from "./roomApi";
@@ -19,14 +22,22 @@ interface FakeGame {
   scene: Record<string, unknown>;
 }
 
+// Every call the battle gets, in order, as [method, ...arguments].
+const battleLog: unknown[][] = [];
+
 function fakeScene() {
+  const logged =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void battleLog.push([name, ...args]);
   return {
     playerScore: 777,
-    upsertRemotePlayer: vi.fn(),
-    markRemoteDead: vi.fn(),
-    applyRemoteFood: vi.fn(),
-    takeFoodOwnership: vi.fn(),
-    releaseFoodOwnership: vi.fn(),
+    upsertRemotePlayer: vi.fn(logged("upsertRemotePlayer")),
+    markRemoteDead: vi.fn(logged("markRemoteDead")),
+    applyRemoteFood: vi.fn(logged("applyRemoteFood")),
+    takeFoodOwnership: vi.fn(logged("takeFoodOwnership")),
+    releaseFoodOwnership: vi.fn(logged("releaseFoodOwnership")),
+    countPlayerOut: vi.fn(logged("countPlayerOut")),
   };
 }
 
@@ -139,6 +150,9 @@ class FakeRoomClient implements RoomClientApi {
     this.calls.push(["leave"]);
     return this.leaveAnswer;
   }
+  leaveNow() {
+    this.calls.push(["leaveNow"]);
+  }
   nameOf(id: string) {
     return id.toUpperCase();
   }
@@ -198,8 +212,13 @@ const seats: Seat[] = [
   { id: "cy", name: "Cy", color: "#0000aa" },
 ];
 
-/** In a room of three, the round starts and the battle game is made. */
-async function startRound() {
+/** The battle's model exists, as the scene's first frame makes it. */
+function modelMade() {
+  act(() => battle().onBattleReady?.(scene()));
+}
+
+/** In a room of three, the round starts and the battle game is made (and its model, unless told). */
+async function startRound({ made = true } = {}) {
   mount();
   await tap("friends");
   roster(
@@ -209,12 +228,14 @@ async function startRound() {
   client().amFoodOwner = true;
   act(() => cbs().onStarted(seats, 0, 1));
   await flush(60);
+  if (made) modelMade();
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   arena.games = [];
   arena.fail = null;
+  battleLog.length = 0;
   shell.offline = false;
   shell.back = [];
   shell.link = null;
@@ -338,6 +359,29 @@ describe("entering rooms", () => {
     expect(client().did("leave")).toHaveLength(1);
   });
 
+  it("clears the connection error once the connection is back, and shows a later loss again", async () => {
+    mount();
+    await tap("friends");
+    roster([entry("me"), entry("bob")]);
+    act(() => cbs().onError("Could not reach the game server."));
+    expect(screen.getByRole("alert")).toBeTruthy();
+    act(() => cbs().onConnectionRestored?.());
+    expect(screen.queryByRole("alert")).toBeNull();
+    act(() => cbs().onError("Could not reach the game server: gone"));
+    expect(screen.getByRole("alert").textContent).toBe("Could not reach the game server: gone");
+  });
+
+  it("leaves at once when the page goes away, and shows the menu if the page comes back", async () => {
+    mount();
+    await tap("friends");
+    act(() => void window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: true })));
+    expect(client().did("leaveNow")).toHaveLength(1);
+    expect(testState().screen).toBe("room");
+    act(() => void window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true })));
+    await flush();
+    expect(testState().screen).toBe("lobby");
+  });
+
   it("joins a new room only once the previous client has left, and ignores the old client from then on", async () => {
     mount();
     await tap("friends");
@@ -383,6 +427,20 @@ describe("the duplicate-name rule", () => {
     );
   });
 
+  it("waits for a roster that holds this player: one without it neither ends connecting nor spends the rule", async () => {
+    mount();
+    await tap("friends");
+    roster([entry("bob"), entry("cy")]);
+    expect(testState().roomConnecting).toBe(true);
+    expect(screen.queryByText("This room is full.")).toBeNull();
+    roster([entry("x", { name: "ann" }), entry("me", { name: "Ann" })]);
+    await flush();
+    expect(testState().screen).toBe("lobby");
+    expect(toasts()).toEqual([
+      "Someone in this room is already called Ann. Change your name and join again.",
+    ]);
+  });
+
   it("waits for the first roster with two members, then runs once per entry", async () => {
     mount();
     await tap("friends");
@@ -422,6 +480,7 @@ describe("a battle", () => {
       cbs().onFood(foods);
       cbs().onBecameFoodOwner();
       cbs().onLostFoodOwnership?.();
+      cbs().onCountedOut?.();
       battle().onSelfDeath?.("Cy");
     });
     expect(client().calls).toEqual([
@@ -435,6 +494,7 @@ describe("a battle", () => {
     expect(s.applyRemoteFood).toHaveBeenCalledWith(foods);
     expect(s.takeFoodOwnership).toHaveBeenCalledTimes(1);
     expect(s.releaseFoodOwnership).toHaveBeenCalledTimes(1);
+    expect(s.countPlayerOut).toHaveBeenCalledTimes(1);
   });
 
   it("spectates after its own death, then shows and submits the result", async () => {
@@ -478,19 +538,93 @@ describe("a battle", () => {
     expect(shell.hapticSuccess).toHaveBeenCalledTimes(1);
   });
 
-  it("tells who left: members of the lobby, seats of the match; after the match only a bye", async () => {
+  it("tells who left the lobby, and a seat gone from the match, and takes that seat out", async () => {
     await startRound();
     act(() => {
       cbs().onMemberLeft("Dee");
       cbs().onPlayerGone("bob", "silent");
     });
     expect(scene().markRemoteDead).toHaveBeenCalledWith("bob");
-    act(() => battle().onMatchOver?.("Ann", true, 1));
+    expect(toasts()).toEqual(["Dee left", "BOB left"]);
+  });
+
+  it.each([
+    ["a dead seat that falls silent", [["dead"], ["silent"]], []],
+    ["a dead seat that says goodbye", [["dead"], ["bye"]], []],
+    ["a goodbye said twice", [["bye"], ["bye"]], ["BOB left"]],
+    ["silence, then a goodbye", [["silent"], ["bye"]], ["BOB left"]],
+    ["silence after this player's match", [["over"], ["silent"]], []],
+    ["a goodbye after this player's match", [["over"], ["bye"]], ["BOB left"]],
+  ])("says that a seat left once, and never for a seat that died: %s", async (_label, steps, shown) => {
+    await startRound();
     act(() => {
-      cbs().onPlayerGone("cy", "silent");
-      cbs().onPlayerGone("bob", "bye");
+      for (const [step] of steps) {
+        if (step === "dead") cbs().onPlayerDead("bob", null);
+        else if (step === "over") battle().onMatchOver?.("Ann", true, 1);
+        else cbs().onPlayerGone("bob", step as "bye" | "silent");
+      }
     });
-    expect(toasts()).toEqual(["Dee left", "BOB left", "BOB left"]);
+    expect(toasts()).toEqual(shown);
+  });
+
+  it("holds what the room hands the battle until its model exists, then hands it over in order", async () => {
+    await startRound({ made: false });
+    // The round started while this client owned the food; meanwhile another took it over.
+    expect(battle().ownsFood).toBe(true);
+    const foods = [{ id: "food_1", x: 1, y: 2, color: "#ffffff", value: 1 }];
+    act(() => {
+      cbs().onPeerSnapshot({ id: "bob" } as never);
+      cbs().onLostFoodOwnership?.();
+      cbs().onFood(foods);
+      cbs().onPlayerDead("bob", null);
+      cbs().onPlayerGone("cy", "bye");
+      cbs().onBecameFoodOwner();
+      cbs().onCountedOut?.();
+    });
+    expect(battleLog).toEqual([]);
+    modelMade();
+    act(() => cbs().onPeerSnapshot({ id: "cy" } as never));
+    expect(battleLog).toEqual([
+      ["upsertRemotePlayer", { id: "bob" }],
+      ["releaseFoodOwnership"],
+      ["applyRemoteFood", foods],
+      ["markRemoteDead", "bob"],
+      ["markRemoteDead", "cy"],
+      ["takeFoodOwnership"],
+      ["countPlayerOut"],
+      ["upsertRemotePlayer", { id: "cy" }],
+    ]);
+  });
+
+  it("hands nothing of an earlier round to the next battle", async () => {
+    await startRound({ made: false });
+    act(() => {
+      cbs().onPlayerDead("bob", null);
+      cbs().onError("Could not reach the game server.");
+      cbs().onConnectionRestored?.();
+      cbs().onStarted(seats, 0, 2);
+    });
+    await flush(60);
+    modelMade();
+    expect(battleLog).toEqual([]);
+  });
+
+  it.each([
+    ["during the battle", false],
+    ["while the result shows", true],
+  ])("a lost connection %s takes the player back to the room card, which tells it", async (_label, over) => {
+    await startRound();
+    if (over) act(() => battle().onMatchOver?.("Ann", true, 1));
+    act(() => cbs().onError("Could not reach the game server."));
+    await flush();
+    expect(testState()).toMatchObject({ screen: "room", hasMatchGame: false, matchResult: null });
+    expect(screen.getByRole("alert").textContent).toBe("Could not reach the game server.");
+    expect(client().did("returnToLobby")).toHaveLength(1);
+    // Nothing more reaches the game that is gone.
+    act(() => cbs().onPlayerDead("bob", null));
+    expect(battleLog).toEqual([]);
+    await tap("Leave room");
+    expect(testState().screen).toBe("lobby");
   });
 
   it("goes back to the room with readiness cleared, or out when the lobby is gone", async () => {
@@ -514,10 +648,37 @@ describe("a battle", () => {
   it("logs a battle game that cannot be made and hides the loading overlay", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     arena.fail = new Error("no canvas");
-    await startRound();
+    await startRound({ made: false });
     expect(error).toHaveBeenCalledWith("Battle start failed:", arena.fail);
     expect(testState().loading).toBe(false);
     expect(testState().screen).toBe("playing");
+  });
+});
+
+describe("a battle with real room clients on the fake service", () => {
+  it("hears of a seat that left, and of the food it handed over, while the battle game was made", async () => {
+    const service = new FakeRealtimeService();
+    const bob = new RoomClient({ connect: fakeConnect(service, "bob"), page: undefined });
+    await bob.join("ABCDEF", 2, "Bob", "#00aa00", recorder().cbs);
+    render(
+      <GameApp
+        locale="en"
+        onChangeLanguage={vi.fn()}
+        createRoomClient={() => new RoomClient({ connect: fakeConnect(service, "me"), page: undefined })}
+      />,
+    );
+    await tap("join");
+    await flush();
+    await tap("READY");
+    bob.setReady(true);
+    await flush();
+    // The round has started and its game is on its way, but not made yet.
+    expect([testState().screen, arena.games.length]).toEqual(["playing", 0]);
+    await bob.leave();
+    await flush(60);
+    modelMade();
+    expect(battleLog).toEqual([["markRemoteDead", "bob"], ["takeFoodOwnership"]]);
+    expect(toasts()).toEqual(["Bob left"]);
   });
 });
 

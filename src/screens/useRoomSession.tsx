@@ -19,6 +19,7 @@ import { hapticError, hapticSuccess, isOffline, listenForInviteLinks } from "../
 import { accountStrings } from "../texts/accountStrings";
 import { fillPlaceholders } from "../texts/placeholders";
 import { uiStrings } from "../texts/uiStrings";
+import { BattleInbox, type BattleCall } from "./battleInbox";
 import { MatchResultCard } from "./MatchResultCard";
 import { PrivateRoomCard } from "./PrivateRoomCard";
 import type { RoomCallbacks, RoomClientApi, RosterEntry } from "./roomApi";
@@ -136,6 +137,11 @@ export function useRoomSession(host: RoomHost): RoomSession {
   const nameRuleRanRef = useRef(false);
   const inviteTakenRef = useRef(false);
   const seatsRef = useRef<readonly Seat[]>([]);
+  // The running battle's inbox: the room's calls for it wait there until its model takes them.
+  const inboxRef = useRef<BattleInbox | null>(null);
+  // Seats of this round reported dead, and those already announced as having left.
+  const deadSeatsRef = useRef(new Set<string>());
+  const toldGoneRef = useRef(new Set<string>());
   // Set once this player's match has ended: seats falling silent then are no news.
   const matchOverRef = useRef(false);
   const readyRef = useRef(false);
@@ -160,6 +166,22 @@ export function useRoomSession(host: RoomHost): RoomSession {
     setMembers(next);
   }, []);
 
+  /** The battle gets nothing more from the room. */
+  const closeBattle = useCallback(() => {
+    inboxRef.current?.close();
+    inboxRef.current = null;
+  }, []);
+
+  /** Ends the battle on this screen: its game, its pill and its result card go. */
+  const endBattleView = useCallback(() => {
+    closeBattle();
+    matchOverRef.current = false;
+    setMatchResult(null);
+    setSpectating(false);
+    setReady(false);
+    hostRef.current.endGame();
+  }, [closeBattle, setMatchResult, setReady]);
+
   /** Forgets the held client at once and lets it leave its room; the next entry waits for that. */
   const releaseClient = useCallback((): Promise<void> => {
     const client = clientRef.current;
@@ -174,20 +196,23 @@ export function useRoomSession(host: RoomHost): RoomSession {
     entryRef.current += 1;
     const left = releaseClient();
     clearPendingInvite();
-    matchOverRef.current = false;
-    setMatchResult(null);
-    setSpectating(false);
+    endBattleView();
     setRoster([]);
-    const h = hostRef.current;
-    h.endGame();
-    h.setScreen("lobby");
+    hostRef.current.setScreen("lobby");
     await left;
-  }, [releaseClient, setMatchResult, setRoster]);
+  }, [releaseClient, endBattleView, setRoster]);
 
   const startBattle = useCallback(
     (client: RoomClientApi, seats: Seat[], myId: string) => {
       if (clientRef.current !== client) return;
       seatsRef.current = seats;
+      closeBattle();
+      const inbox = new BattleInbox();
+      inboxRef.current = inbox;
+      deadSeatsRef.current = new Set();
+      toldGoneRef.current = new Set();
+      // The ownership as the round starts; every change after it waits in the inbox.
+      const ownsFood = client.amFoodOwner;
       matchOverRef.current = false;
       setMatchResult(null);
       setSpectating(false);
@@ -204,8 +229,10 @@ export function useRoomSession(host: RoomHost): RoomSession {
             mode: "br",
             roomSeats: seats,
             myId,
-            // Read when the game is made: a takeover while it loaded is already in it.
-            ownsFood: client.amFoodOwner,
+            ownsFood,
+            onBattleReady(battle) {
+              if (live()) inbox.open(battle);
+            },
             onSnapshot(points, radius, score, colorInt, boosting) {
               if (live()) client.sendSnapshot(points, radius, score, colorInt, boosting);
             },
@@ -236,14 +263,16 @@ export function useRoomSession(host: RoomHost): RoomSession {
         },
       });
     },
-    [setMatchResult],
+    [closeBattle, setMatchResult],
   );
 
   const roomCallbacks = useCallback(
     (client: RoomClientApi): RoomCallbacks => {
       // Whatever a client the app no longer holds still reports is about a room already left.
       const held = () => clientRef.current === client && mountedRef.current;
-      const scene = () => hostRef.current.getGameScene();
+      const battle = (call: BattleCall) => {
+        if (held()) inboxRef.current?.send(call);
+      };
       const toast = (message: string, duration: number) => hostRef.current.toast(message, duration);
       const left = (name: string) =>
         toast(fillPlaceholders(textsRef.current.ui.playerLeft, { name }), ROOM_TOAST_MS);
@@ -252,11 +281,21 @@ export function useRoomSession(host: RoomHost): RoomSession {
           if (!held()) return;
           setConnecting(false);
           setRoomError(message);
+          // A battle cannot go on without the connection: back to the card, which tells why.
+          if (inboxRef.current === null) return;
+          endBattleView();
+          hostRef.current.setScreen("room");
+          void client.returnToLobby().catch(() => false);
+        },
+        onConnectionRestored() {
+          if (held()) setRoomError(null);
         },
         onRoomUpdate(list, size) {
           if (!held()) return;
-          setConnecting(false);
-          if (!nameRuleRanRef.current && list.length > 1) {
+          // A roster read before this player's own entry arrived says nothing about it yet.
+          const holdsMe = list.some((entry) => entry.isYou);
+          if (holdsMe) setConnecting(false);
+          if (holdsMe && !nameRuleRanRef.current && list.length > 1) {
             nameRuleRanRef.current = true;
             const { name } = identityRef.current;
             if (nameTakenBefore(list, name)) {
@@ -280,25 +319,36 @@ export function useRoomSession(host: RoomHost): RoomSession {
           if (held()) startBattle(client, seats, client.myClientId);
         },
         onPeerSnapshot(snapshot) {
-          if (held()) scene()?.upsertRemotePlayer(snapshot);
+          battle((b) => b.upsertRemotePlayer(snapshot));
         },
         onPlayerDead(id) {
-          if (held()) scene()?.markRemoteDead(id);
+          if (!held()) return;
+          deadSeatsRef.current.add(id);
+          battle((b) => b.markRemoteDead(id));
         },
         onPlayerGone(id, reason) {
           if (!held()) return;
-          // After this player's match every game has stopped sending, so silence means nothing.
-          if (!matchOverRef.current || reason === "bye") left(client.nameOf(id));
-          scene()?.markRemoteDead(id);
+          // A seat that died has not left: a dead food owner falls silent, and a dead seat may
+          // still say goodbye. After this player's match every game has stopped sending, so
+          // silence then means nothing. Each seat is told once.
+          const news = !matchOverRef.current || reason === "bye";
+          if (news && !deadSeatsRef.current.has(id) && !toldGoneRef.current.has(id)) {
+            toldGoneRef.current.add(id);
+            left(client.nameOf(id));
+          }
+          battle((b) => b.markRemoteDead(id));
         },
         onFood(list) {
-          if (held()) scene()?.applyRemoteFood(list);
+          battle((b) => b.applyRemoteFood(list));
         },
         onBecameFoodOwner() {
-          if (held()) scene()?.takeFoodOwnership();
+          battle((b) => b.takeFoodOwnership());
         },
         onLostFoodOwnership() {
-          if (held()) scene()?.releaseFoodOwnership();
+          battle((b) => b.releaseFoodOwnership());
+        },
+        onCountedOut() {
+          battle((b) => b.countPlayerOut());
         },
         onKicked() {
           if (!held()) return;
@@ -310,7 +360,7 @@ export function useRoomSession(host: RoomHost): RoomSession {
         },
       };
     },
-    [exitRoom, startBattle, setRoster, setReady],
+    [exitRoom, startBattle, endBattleView, setRoster, setReady],
   );
 
   const enterRoom = useCallback(
@@ -320,10 +370,7 @@ export function useRoomSession(host: RoomHost): RoomSession {
         h.toast(textsRef.current.account.offlineRoom, OFFLINE_ROOM_TOAST_MS);
         return;
       }
-      h.endGame();
-      matchOverRef.current = false;
-      setMatchResult(null);
-      setSpectating(false);
+      endBattleView();
       identityRef.current = { name, colour };
       roomCodeRef.current = code;
       setRoomCode(code);
@@ -362,7 +409,7 @@ export function useRoomSession(host: RoomHost): RoomSession {
         setRoomError(message !== "" ? message : COULD_NOT_CONNECT);
       }
     },
-    [releaseClient, roomCallbacks, setMatchResult, setReady, setRoster],
+    [releaseClient, roomCallbacks, endBattleView, setReady, setRoster],
   );
 
   const openFriendsRoom = useCallback(
@@ -386,16 +433,13 @@ export function useRoomSession(host: RoomHost): RoomSession {
 
   const returnToRoom = useCallback(async () => {
     const client = clientRef.current;
-    setMatchResult(null);
-    setSpectating(false);
-    setReady(false);
-    hostRef.current.endGame();
+    endBattleView();
     if (client === null) return;
     const back = await client.returnToLobby().catch(() => false);
     if (clientRef.current !== client || !mountedRef.current) return;
     if (!back) void exitRoom();
     else hostRef.current.setScreen("room");
-  }, [exitRoom, setMatchResult, setReady]);
+  }, [exitRoom, endBattleView]);
 
   const toggleReady = useCallback(() => {
     const next = !readyRef.current;
@@ -440,13 +484,23 @@ export function useRoomSession(host: RoomHost): RoomSession {
       if (invite === null || !acceptInviteLink(url)) return;
       takeInvite(invite.code, invite.size);
     });
+    // A page that goes away (reload, closing) says goodbye at once: nothing waits for the network.
+    // Brought back from the browser's page cache, it has left its room: it shows the menu.
+    const onPageHide = () => clientRef.current?.leaveNow();
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted && clientRef.current !== null) void exitRoom();
+    };
+    window.addEventListener("pagehide", onPageHide);
+    window.addEventListener("pageshow", onPageShow);
     return () => {
+      window.removeEventListener("pagehide", onPageHide);
+      window.removeEventListener("pageshow", onPageShow);
       stopListening();
       mountedRef.current = false;
       entryRef.current += 1;
       void releaseClient();
     };
-  }, [takeInvite, releaseClient]);
+  }, [takeInvite, releaseClient, exitRoom]);
 
   const [testFields] = useState<Record<string, () => unknown>>(() => ({
     roomCode: () => roomCodeRef.current,

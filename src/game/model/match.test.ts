@@ -512,6 +512,19 @@ describe("battle", () => {
     expect(t.cb.onMatchOver.mock.calls).toEqual(over);
   });
 
+  it.each([
+    ["of three spectates in third place", 3, 3, []],
+    ["of two ends the match in second place", 2, null, [["B", false, 2]]],
+  ])("counted out, the player %s, like a death with no killer, once", (_label, n, spectating, over) => {
+    const t = battle("me", n);
+    t.model.countPlayerOut();
+    t.model.countPlayerOut();
+    expect(t.model.player.isAlive).toBe(false);
+    expect(t.cb.onSelfDeath.mock.calls).toEqual([[null]]);
+    expect(t.cb.onSpectating.mock.calls).toEqual(spectating === null ? [] : [[spectating]]);
+    expect(t.cb.onMatchOver.mock.calls).toEqual(over);
+  });
+
   it("never places past the last place when the own id is unknown", () => {
     const t = setup({ mode: "br", nickname: "Me", onMatchOver: vi.fn(), onSpectating: vi.fn() });
     const spy = t.model.callbacks;

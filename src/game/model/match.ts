@@ -621,6 +621,15 @@ export class MatchModel<TControls = unknown> {
     this._checkBattleOver();
   }
 
+  /**
+   * This device was counted out of the battle (its connection was gone too long, so the others
+   * already hold it dead): its snake ends like a death with no killer, and it spectates.
+   */
+  countPlayerOut(): void {
+    if (this._isShutDown || !this._isBR) return;
+    this._killSnake(this.player, null, null);
+  }
+
   /** Mirrors the owner's list; the owner itself ignores lists. */
   applyRemoteFood(list: readonly FoodSyncItem[]): void {
     if (this._isShutDown || this._ownsFood) return;

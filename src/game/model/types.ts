@@ -58,6 +58,21 @@ export interface GameCallbacks<TControls = unknown> {
   onFoodBroadcast?: (foods: readonly FoodSyncItem[]) => void;
   onMatchOver?: (winner: string, won: boolean, placement: number) => void;
   onSpectating?: (placement: number) => void;
+  /**
+   * A battle's model exists and takes the room's events from now on, through `battle`; what came
+   * before is the app's to hold and hand over.
+   */
+  onBattleReady?: (battle: BattleInput) => void;
+}
+
+/** The battle's methods the app calls on the room's events. */
+export interface BattleInput {
+  upsertRemotePlayer(snapshot: PeerSnapshot): void;
+  markRemoteDead(id: string): void;
+  applyRemoteFood(list: readonly FoodSyncItem[]): void;
+  takeFoodOwnership(): void;
+  releaseFoodOwnership(): void;
+  countPlayerOut(): void;
 }
 
 export const CALLBACK_NAMES = [
@@ -70,6 +85,7 @@ export const CALLBACK_NAMES = [
   "onFoodBroadcast",
   "onMatchOver",
   "onSpectating",
+  "onBattleReady",
 ] as const satisfies readonly (keyof GameCallbacks)[];
 
 /** What `createGame` takes: the settings and the callbacks in one record; every field may be missing. */
@@ -135,7 +151,7 @@ export function resolveMatchSettings<T>(config: GameConfig<T> | undefined): Matc
   return s;
 }
 
-/** The nine callbacks of a configuration, taken unchanged. */
+/** The callbacks of a configuration, taken unchanged. */
 export function pickCallbacks<T>(config: GameConfig<T> | undefined): GameCallbacks<T> {
   const out: GameCallbacks<T> = {};
   if (config === undefined) return out;

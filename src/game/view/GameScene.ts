@@ -122,6 +122,8 @@ export class GameScene extends Phaser.Scene {
     this.controls = controls;
     model.steering = new PointerSteering(controls, () => this.input.activePointer);
     model.callbacks.onControlManagerReady?.(controls);
+    // The room's events wait for the model; from here on they come straight to this scene.
+    if (model._isBR && !this._isShutDown) model.callbacks.onBattleReady?.(this);
   }
 
   override update(time: number, delta: number): void {
@@ -239,6 +241,10 @@ export class GameScene extends Phaser.Scene {
 
   releaseFoodOwnership(): void {
     this.model?.releaseFoodOwnership();
+  }
+
+  countPlayerOut(): void {
+    this.model?.countPlayerOut();
   }
 
   // Camera, boundary and minimap.
