@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import reactHooks from "eslint-plugin-react-hooks";
 
 const ENGINE = { group: ["phaser"], message: "Only src/game/view may import the engine." };
 
@@ -32,6 +33,11 @@ export default tseslint.config(
       "@typescript-eslint/consistent-type-imports": "error",
       "no-restricted-imports": ["error", { patterns: [ENGINE] }],
     },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}", "dev/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
   },
   ...LAYERS.slice(0, -1).map((layer) => layerRules(layer, { engine: false })),
   { ...layerRules("game", { engine: true }), files: ["src/game/view/**", "src/game/*.ts"] },

@@ -295,11 +295,11 @@ export function resetWallet(): void {
 
 // ---- skins the wallet lets the player use ----------------------------------------------------
 
-export function isSkinUsable(skinId: string | null | undefined): boolean {
+export function isSkinUsable(skinId: string | null | undefined, wallet: Wallet = getWallet()): boolean {
   const skin = getSkin(skinId);
   if (skin === undefined) return false;
   if (skin.free === true || skin.signature === true) return true;
-  const expiry = getWallet().rentals.get(skin.id);
+  const expiry = wallet.rentals.get(skin.id);
   return expiry !== undefined && expiry > Date.now();
 }
 

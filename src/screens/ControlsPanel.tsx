@@ -1,7 +1,7 @@
 // The controls panel: slides in from the right over the game area and stores the preferred control.
 // It stays mounted; the owner decides when it shows and applies the result to a running game. It
 // offers only the controls that can steer on this device.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { controlOptionsFor, detectDeviceInputs, type DeviceInputs } from "./controlOptions";
 import { loadInputPrefs, saveInputPrefs, type InputPrefs } from "../services/inputPrefs";
 import { TOUCH_SCROLLS, useModal } from "./modal";
@@ -25,8 +25,11 @@ export function ControlsPanel({ isOpen, onClose, onControlsChange, inputs }: Con
   const [failed, setFailed] = useState(false);
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const layer = useModal<HTMLDivElement>(isOpen, { onEscape: onClose });
+  const [options, setOptions] = useState(() => controlOptionsFor(inputs ?? detectDeviceInputs()));
   // Read again at each opening: a touchscreen or a mouse can come and go (a tablet's keyboard case).
-  const options = useMemo(() => controlOptionsFor(inputs ?? detectDeviceInputs()), [inputs, isOpen]);
+  useEffect(() => {
+    if (isOpen) setOptions(controlOptionsFor(inputs ?? detectDeviceInputs()));
+  }, [inputs, isOpen]);
 
   // Every opening starts from what is stored, so an unapplied choice does not survive a close.
   useEffect(() => {

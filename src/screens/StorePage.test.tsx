@@ -111,21 +111,21 @@ afterEach(() => {
 
 describe("store lists", () => {
   it("holds 50 regular skins, 30 exclusive ones, and the usable ones as owned", () => {
-    expect(storeList("all")).toHaveLength(50);
-    expect(storeList("exclusive")).toHaveLength(30);
-    const owned = storeList("owned");
+    expect(storeList("all", getWallet())).toHaveLength(50);
+    expect(storeList("exclusive", getWallet())).toHaveLength(30);
+    const owned = storeList("owned", getWallet());
     expect(owned).toHaveLength(13);
     expect(owned.every((s) => s.free === true || s.signature === true)).toBe(true);
 
     replaceWallet({ rentals: { [paid.id]: Date.now() + 3_600_000 } });
-    expect(storeList("owned").map((s) => s.id)).toContain(paid.id);
-    expect(storeList("owned")).toHaveLength(14);
+    expect(storeList("owned", getWallet()).map((s) => s.id)).toContain(paid.id);
+    expect(storeList("owned", getWallet())).toHaveLength(14);
   });
 
   it.each(["all", "exclusive"] as const)(
     "sorts %s: free first by name, then rarity, base price, name",
     (list) => {
-      const skins = storeList(list);
+      const skins = storeList(list, getWallet());
       const key = (s: Skin) => [s.free === true ? -1 : RARITIES.indexOf(s.rarity), skinBasePrice(s)] as const;
       for (let i = 1; i < skins.length; i += 1) {
         const [a, b] = [skins[i - 1] as Skin, skins[i] as Skin];

@@ -7,7 +7,7 @@ import { formatCoins } from "../catalogue/format";
 import { rentalPrice, skinBasePrice } from "../catalogue/prices";
 import { EXCLUSIVE_SKINS } from "../catalogue/skinCatalogue";
 import { RARITIES, REGULAR_SKINS, getSkin, type Skin } from "../catalogue/skins";
-import { getWallet, isSkinUsable, useWallet } from "../catalogue/wallet";
+import { getWallet, isSkinUsable, useWallet, type Wallet } from "../catalogue/wallet";
 import { equipSkin, getAdRewardsLeft, rentSkin, syncWallet } from "../services/accountOps";
 import { watchAdForCoins } from "../services/ads";
 import { hapticTap, isNative, useBackToClose } from "../services/device";
@@ -44,13 +44,13 @@ function compareSkins(a: Skin, b: Skin): number {
 }
 
 /** The skins of a list, sorted as the grid shows them; "owned" reads the wallet now. */
-export function storeList(list: StoreList): Skin[] {
+export function storeList(list: StoreList, wallet: Wallet): Skin[] {
   const skins =
     list === "all"
       ? [...REGULAR_SKINS]
       : list === "exclusive"
         ? [...EXCLUSIVE_SKINS]
-        : [...REGULAR_SKINS, ...EXCLUSIVE_SKINS].filter((s) => isSkinUsable(s.id));
+        : [...REGULAR_SKINS, ...EXCLUSIVE_SKINS].filter((s) => isSkinUsable(s.id, wallet));
   return skins.sort(compareSkins);
 }
 
@@ -96,8 +96,8 @@ export function StorePage({ locale, onClose }: StorePageProps) {
     };
   }, []);
 
-  // The owned list follows the wallet (a new rental), so the wallet is a dependency too.
-  const skins = useMemo(() => storeList(list), [list, wallet]);
+  // The owned list follows the wallet (a new rental).
+  const skins = useMemo(() => storeList(list, wallet), [list, wallet]);
   const picked = pickedId === null ? undefined : getSkin(pickedId);
 
   const showMessage = (text: string) => {
