@@ -207,5 +207,7 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 5173, strictPort: true },
-  build: { target: "es2022", sourcemap: true },
+  // The engine is one chunk of its own by design, loaded on demand (about 530 kB before gzip); its
+  // size is a figure of `npm run bench`, so the bundler's generic 500 kB notice only repeats it.
+  build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 600 },
 }));
