@@ -38,8 +38,8 @@ describe("floor grid", () => {
   it("blends the grid over the floor as the canvas does, with the alpha in 8 bits", () => {
     expect(gridLineColor(0)).toBe(hexToInt(CAMERA_BACKGROUND));
     expect(gridLineColor(1)).toBe(GRID_COLOR);
-    // 0.45 is 115 of 255: #1A2D55 over #080D1A, channel by channel, rounded.
-    expect(gridLineColor(MATCH_GRID_ALPHA)).toBe(0x101b35);
+    // 0.45 is 115 of 255; blue: 85 × 115 / 255 = 38.3 and 26 × 140 / 255 = 14.3 give 38 + 14.
+    expect(gridLineColor(MATCH_GRID_ALPHA)).toBe(0x101b34);
   });
 
   it("draws nothing for a view outside the world", () => {

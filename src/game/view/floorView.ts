@@ -27,7 +27,8 @@ const HALF_LINE = 0.5;
 
 /**
  * The colour a grid line at `gridAlpha` shows over the floor, as one opaque colour: the canvas
- * rounds the alpha to 8 bits and blends each channel, and so does this. Nothing lies under the
+ * rounds the alpha to 8 bits and adds the two shares of each channel, each rounded to 8 bits,
+ * and so does this. Nothing lies under the
  * grid but the floor colour, so the opaque line looks the same, and a crossing painted twice
  * shows no brighter than the line.
  */
@@ -38,7 +39,7 @@ export function gridLineColor(gridAlpha: number): number {
   for (let shift = 16; shift >= 0; shift -= 8) {
     const over = (GRID_COLOR >> shift) & 0xff;
     const under = (floor >> shift) & 0xff;
-    out |= Math.round((over * a + under * (255 - a)) / 255) << shift;
+    out |= (Math.round((over * a) / 255) + Math.round((under * (255 - a)) / 255)) << shift;
   }
   return out;
 }
