@@ -10,6 +10,7 @@ import { getArenaBounds, resetArenaBounds, type Point } from "../model/arenaBoun
 import { MatchModel } from "../model/match";
 import { shrinkProgress } from "../model/modeRules";
 import type { FoodSyncItem, GameConfig, PeerSnapshot, Seat } from "../model/types";
+import { commandLayerScene } from "./commandLayers";
 import { boundaryColor, BOUNDARY_DEPTH, drawBoundary } from "./boundaryView";
 import {
   CAMERA_BACKGROUND,
@@ -101,9 +102,10 @@ export class GameScene extends Phaser.Scene {
     this._portalGraphics = this.add.graphics().setDepth(PORTAL_DEPTH);
     this._darkGraphics = this.add.graphics().setDepth(DARKNESS_DEPTH);
     this._darkGraphics.setVisible(model.rules.visionFraction > 0);
-    this.snakeRenderer = new SnakeRenderer(this);
-    this.foodRenderer = new FoodRenderer(this);
-    this.particles = new ParticleRenderer(this);
+    const layers = commandLayerScene(this);
+    this.snakeRenderer = new SnakeRenderer(layers);
+    this.foodRenderer = new FoodRenderer(layers);
+    this.particles = new ParticleRenderer(layers);
     this.remoteView = new RemoteView(this);
 
     const spawn = model.player.head;

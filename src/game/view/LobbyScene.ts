@@ -5,6 +5,7 @@ import Phaser from "phaser";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../catalogue/constants";
 import type { ArenaBounds } from "../model/arenaBounds";
 import { LOBBY_ZOOM, LobbyModel } from "../model/lobbyModel";
+import { commandLayerScene } from "./commandLayers";
 import { BOUNDARY_DEPTH, BOUNDARY_LINE, drawBoundary } from "./boundaryView";
 import { CAMERA_BACKGROUND, worldView, type MutableViewRect } from "./camera";
 import { isDestroyPending } from "./engineInternals";
@@ -43,9 +44,10 @@ export class LobbyScene extends Phaser.Scene {
     this._floor = addFloorLayer(this);
     this.boundaryGraphics = this.add.graphics().setDepth(BOUNDARY_DEPTH);
     drawBoundary(this.boundaryGraphics, WHOLE_WORLD, BOUNDARY_LINE);
-    this.snakeRenderer = new SnakeRenderer(this);
-    this.foodRenderer = new FoodRenderer(this);
-    this.particles = new ParticleRenderer(this);
+    const layers = commandLayerScene(this);
+    this.snakeRenderer = new SnakeRenderer(layers);
+    this.foodRenderer = new FoodRenderer(layers);
+    this.particles = new ParticleRenderer(layers);
 
     const cam = this.cameras.main;
     cam.setBackgroundColor(CAMERA_BACKGROUND);

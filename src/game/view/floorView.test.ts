@@ -1,26 +1,28 @@
 import { describe, expect, it } from "vitest";
 import { FakeBoxSurface } from "./fakeBoxSurface";
-import { drawFloor, GRID_COLOR, MATCH_GRID_ALPHA } from "./floorView";
+import { CAMERA_BACKGROUND } from "./camera";
+import { drawFloor, GRID_COLOR, gridLineColor, MATCH_GRID_ALPHA } from "./floorView";
+import { hexToInt } from "./render/skinPatterns";
 
 function lines(view: { x: number; y: number; width: number; height: number }) {
   const g = new FakeBoxSurface();
   drawFloor(g, MATCH_GRID_ALPHA, view);
   const rects = g.rects;
   const vertical = rects.filter((r) => r.w === 1).map((r) => r.x + 0.5);
-  const horizontal = [...new Set(rects.filter((r) => r.h === 1 && r.w !== 1).map((r) => r.y + 0.5))];
+  const horizontal = rects.filter((r) => r.h === 1 && r.w !== 1).map((r) => r.y + 0.5);
   return { rects, vertical, horizontal };
 }
 
-/** How many rectangles cover the point: 1 on a line, crossings included; 0 off the lines. */
-function cover(rects: FakeBoxSurface["rects"], x: number, y: number): number {
-  return rects.filter((r) => x >= r.x && x <= r.x + r.w && y >= r.y && y <= r.y + r.h).length;
-}
-
 describe("floor grid", () => {
-  it("draws the lines that cross the view, cut to it, in the grid colour", () => {
+  it("draws each line that crosses the view once, cut to it, in the grid's colour over the floor", () => {
     const { rects, vertical, horizontal } = lines({ x: 100, y: 2900, width: 200, height: 300 });
     for (const r of rects)
-      expect(r).toMatchObject({ filled: true, color: GRID_COLOR, alpha: MATCH_GRID_ALPHA });
+      expect(r).toMatchObject({ filled: true, color: gridLineColor(MATCH_GRID_ALPHA), alpha: 1 });
+    expect(rects.filter((r) => r.w === 1).map((r) => [r.y, r.h])).toEqual([
+      [2900, 100],
+      [2900, 100],
+    ]);
+    expect(rects.filter((r) => r.h === 1).map((r) => [r.x, r.w])).toEqual([[100, 200]]);
     expect(vertical).toEqual([160, 240]);
     // The world ends at 3000: no line at 3040, and the view is cut to the world.
     expect(horizontal).toEqual([2960]);
@@ -33,13 +35,11 @@ describe("floor grid", () => {
     expect(horizontal).toEqual([80, 160]);
   });
 
-  it("paints every point of a line once, crossings too, and nothing between the lines", () => {
-    const { rects } = lines({ x: 30, y: 30, width: 300, height: 300 });
-    expect(cover(rects, 160, 160.2)).toBe(1);
-    expect(cover(rects, 160.3, 160)).toBe(1);
-    expect(cover(rects, 100, 160)).toBe(1);
-    expect(cover(rects, 160, 100)).toBe(1);
-    expect(cover(rects, 100, 100)).toBe(0);
+  it("blends the grid over the floor as the canvas does, with the alpha in 8 bits", () => {
+    expect(gridLineColor(0)).toBe(hexToInt(CAMERA_BACKGROUND));
+    expect(gridLineColor(1)).toBe(GRID_COLOR);
+    // 0.45 is 115 of 255; blue: 85 × 115 / 255 = 38.3 and 26 × 140 / 255 = 14.3 give 38 + 14.
+    expect(gridLineColor(MATCH_GRID_ALPHA)).toBe(0x101b34);
   });
 
   it("draws nothing for a view outside the world", () => {

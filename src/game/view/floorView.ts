@@ -6,6 +6,8 @@
 import type Phaser from "phaser";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../catalogue/constants";
 import type { BoxSurface } from "./boxSurface";
+import { CAMERA_BACKGROUND } from "./camera";
+import { hexToInt } from "./render/skinPatterns";
 
 export const GRID_COLOR = 0x1a2d55;
 export const GRID_STEP = 80;
@@ -24,11 +26,30 @@ export interface WorldRect {
 const HALF_LINE = 0.5;
 
 /**
+ * The colour a grid line at `gridAlpha` shows over the floor, as one opaque colour: the canvas
+ * rounds the alpha to 8 bits and adds the two shares of each channel, each rounded to 8 bits,
+ * and so does this. Nothing lies under the
+ * grid but the floor colour, so the opaque line looks the same, and a crossing painted twice
+ * shows no brighter than the line.
+ */
+export function gridLineColor(gridAlpha: number): number {
+  const a = Math.round(Math.min(1, Math.max(0, gridAlpha)) * 255);
+  const floor = hexToInt(CAMERA_BACKGROUND);
+  let out = 0;
+  for (let shift = 16; shift >= 0; shift -= 8) {
+    const over = (GRID_COLOR >> shift) & 0xff;
+    const under = (floor >> shift) & 0xff;
+    out |= (Math.round((over * a) / 255) + Math.round((under * (255 - a)) / 255)) << shift;
+  }
+  return out;
+}
+
+/**
  * The grid lines that cross the world rectangle in view, each cut to the view and the world, as
- * filled rectangles 1 unit wide. A stroked path over the whole view would look the same, but
- * the canvas rasterises such a path over its whole extent, most of the frame's painting. The
- * horizontal lines stop at each vertical one, so no crossing is painted twice: the lines are
- * translucent, and a crossing drawn twice would show as a brighter dot.
+ * filled rectangles 1 unit wide in the opaque colour of `gridLineColor`, one per line. A stroked
+ * path over the whole view would look the same, but the canvas rasterises such a path over its
+ * whole extent; and the lines drawn translucent would have to stop at every crossing, hundreds of
+ * small rectangles whose per-call cost is most of the floor's.
  */
 export function drawFloor(g: BoxSurface, gridAlpha: number, view: WorldRect): void {
   const x0 = Math.max(0, view.x);
@@ -36,10 +57,13 @@ export function drawFloor(g: BoxSurface, gridAlpha: number, view: WorldRect): vo
   const x1 = Math.min(WORLD_WIDTH, view.x + view.width);
   const y1 = Math.min(WORLD_HEIGHT, view.y + view.height);
   if (x1 <= x0 || y1 <= y0) return;
-  g.fillStyle(GRID_COLOR, gridAlpha);
+  g.fillStyle(gridLineColor(gridAlpha), 1);
   // A line 1 unit wide reaches half a unit either side, so one just outside the view still shows.
-  const firstX = Math.max(0, Math.ceil((x0 - 1) / GRID_STEP) * GRID_STEP);
-  for (let x = firstX; x < WORLD_WIDTH && x <= x1 + 1; x += GRID_STEP) {
+  for (
+    let x = Math.max(0, Math.ceil((x0 - 1) / GRID_STEP) * GRID_STEP);
+    x < WORLD_WIDTH && x <= x1 + 1;
+    x += GRID_STEP
+  ) {
     g.fillRect(x - HALF_LINE, y0, 2 * HALF_LINE, y1 - y0);
   }
   for (
@@ -47,12 +71,7 @@ export function drawFloor(g: BoxSurface, gridAlpha: number, view: WorldRect): vo
     y < WORLD_HEIGHT && y <= y1 + 1;
     y += GRID_STEP
   ) {
-    let from = x0;
-    for (let x = firstX; x < WORLD_WIDTH && x <= x1 + 1; x += GRID_STEP) {
-      if (x - HALF_LINE > from) g.fillRect(from, y - HALF_LINE, x - HALF_LINE - from, 2 * HALF_LINE);
-      from = Math.max(from, x + HALF_LINE);
-    }
-    if (x1 > from) g.fillRect(from, y - HALF_LINE, x1 - from, 2 * HALF_LINE);
+    g.fillRect(x0, y - HALF_LINE, x1 - x0, 2 * HALF_LINE);
   }
 }
 

@@ -6,7 +6,10 @@
 // stroke of the replay. We wrap that one object's `renderCanvas`: set "round" on the context
 // just before the replay and put the previous setting back just after, so no other object of
 // the frame is touched. Nothing inside a replay changes the cap or join, so once per replay
-// covers every stroke in it.
+// covers every stroke in it. A recorded layer (commandLayer.ts) does the same around its own
+// replay.
+
+import { CommandLayer, withRoundCaps } from "./commandLayer";
 
 export interface LineContext {
   lineCap: string;
@@ -35,6 +38,10 @@ const WRAPPED = Symbol("roundStrokes");
  * Calling it again on the same layer changes nothing.
  */
 export function roundStrokes(layer: object): boolean {
+  if (layer instanceof CommandLayer) {
+    layer.roundCapsAndJoins = true;
+    return true;
+  }
   const target = layer as { renderCanvas?: unknown; [WRAPPED]?: true };
   if (target[WRAPPED] === true) return true;
   const original = target.renderCanvas;
@@ -54,16 +61,7 @@ export function roundStrokes(layer: object): boolean {
       draw.call(this, renderer, src, camera, parentMatrix, ctxArg, allowClip);
       return;
     }
-    const cap = ctx.lineCap;
-    const join = ctx.lineJoin;
-    ctx.lineCap = "round";
-    ctx.lineJoin = "round";
-    try {
-      draw.call(this, renderer, src, camera, parentMatrix, ctxArg, allowClip);
-    } finally {
-      ctx.lineCap = cap;
-      ctx.lineJoin = join;
-    }
+    withRoundCaps(ctx, () => draw.call(this, renderer, src, camera, parentMatrix, ctxArg, allowClip));
   };
   target.renderCanvas = wrapped;
   target[WRAPPED] = true;
