@@ -18,9 +18,6 @@ import type {
   RealtimeReason,
 } from "./realtime";
 
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
-vi.mock("@capacitor/core", () => ({ CapacitorHttp: { request: vi.fn() } }));
-
 const ablyModule = vi.hoisted(() => ({ loads: 0 }));
 vi.mock("./ablyRealtime", () => {
   ablyModule.loads++;

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
 vi.mock("./connectivity", () => ({ requestConnectivityCheck: vi.fn() }));
-vi.mock("@capacitor/core", () => ({ CapacitorHttp: { request: vi.fn() } }));
 
 const fetchMock = vi.fn();
 

@@ -3,11 +3,6 @@ import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
 import { isNative } from "../platform/native";
 import { encryptedStore, nativeSecureStore, secureStore, type RecordStore } from "./secureStore";
 
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
-vi.mock("capacitor-secure-storage-plugin", () => ({
-  SecureStoragePlugin: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
-}));
-
 // The records as IndexedDB would keep them, shared by every "tab" given the same map.
 function mapRecords(map = new Map<string, unknown>()): RecordStore & { map: Map<string, unknown> } {
   return {

@@ -4,10 +4,6 @@ import { Share } from "@capacitor/share";
 import { isNative } from "../platform/native";
 import { openExternal, shareInvite } from "./external";
 
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
-vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn() } }));
-vi.mock("@capacitor/share", () => ({ Share: { canShare: vi.fn(), share: vi.fn() } }));
-
 const PAGE = "https://play.example.com/privacy/";
 const windowOpen = vi.fn();
 
