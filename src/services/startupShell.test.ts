@@ -9,19 +9,6 @@ import { hapticError, hapticSuccess, hapticTap } from "./haptics";
 import { isNative } from "../platform/native";
 import { hideSplash, preferTouchOnNative, setupStatusBar } from "./startupShell";
 
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => true) }));
-vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }));
-vi.mock("@capacitor/haptics", () => ({
-  Haptics: { impact: vi.fn(), notification: vi.fn() },
-  ImpactStyle: { Light: "LIGHT" },
-  NotificationType: { Success: "SUCCESS", Error: "ERROR" },
-}));
-vi.mock("@capacitor/status-bar", () => ({
-  StatusBar: { setOverlaysWebView: vi.fn(), setStyle: vi.fn() },
-  Style: { Dark: "DARK" },
-}));
-vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { hide: vi.fn() } }));
-
 const PREFS = "coilvane_input_prefs";
 let storage: FakeStorage;
 
