@@ -16,13 +16,14 @@ export const probe = {
   nativePlatform: vi.fn(() => device.platform),
 };
 
+// The newest listener the app added for each shell event. These outlive a test's reset, as the
+// app modules that added them stay loaded.
+const shellListeners = new Map<string, (event: never) => void>();
+
 function appFake() {
-  const listeners = new Map<string, (event: never) => void>();
   return {
-    /** The newest listener the app added for each shell event. */
-    listeners,
     addListener: vi.fn((name: string, listener: (event: never) => void) => {
-      listeners.set(name, listener);
+      shellListeners.set(name, listener);
       return Promise.resolve({ remove: ok });
     }),
     exitApp: vi.fn(ok),
@@ -73,10 +74,11 @@ export function forwarder(slot: keyof Plugins): object {
   return new Proxy({}, { get: (_target, key) => Reflect.get(plugins[slot], key) });
 }
 
-/** Presses the hardware back button, as the shell would: runs the app's newest listener. */
-export function pressBackButton(): void {
-  const listener = plugins.app.listeners.get("backButton") as (() => void) | undefined;
+/** Presses the hardware back button as the shell would: runs the app's newest listener, if any. */
+export function pressBackButton(): boolean {
+  const listener = shellListeners.get("backButton") as (() => void) | undefined;
   listener?.();
+  return listener !== undefined;
 }
 
 export function resetNativeFakes(): void {

@@ -10,7 +10,7 @@ async function load(native = true) {
   const back = await import("./backButton");
   // Presses the button and lets the walk finish.
   const pressBack = async () => {
-    expect(plugins.app.listeners.has("backButton")).toBe(true);
+    expect(plugins.app.addListener).toHaveBeenCalledWith("backButton", expect.any(Function));
     pressBackButton();
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
   };
