@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 
 vi.mock("./connectivity", () => ({ requestConnectivityCheck: vi.fn() }));
 
@@ -6,8 +7,7 @@ const fetchMock = vi.fn();
 
 async function load(native = false) {
   vi.resetModules();
-  const { isNative } = await import("../platform/native");
-  vi.mocked(isNative).mockReturnValue(native);
+  device.native = native;
   const { requestConnectivityCheck } = await import("./connectivity");
   const { CapacitorHttp } = await import("@capacitor/core");
   const backend = await import("./backend");

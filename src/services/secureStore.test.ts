@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
-import { isNative } from "../platform/native";
 import { encryptedStore, nativeSecureStore, secureStore, type RecordStore } from "./secureStore";
 
 // The records as IndexedDB would keep them, shared by every "tab" given the same map.
@@ -114,7 +114,7 @@ describe("the phone's secure storage", () => {
   });
 
   it("is the platform store inside the native shell", async () => {
-    vi.mocked(isNative).mockReturnValue(true);
+    device.native = true;
     vi.mocked(SecureStoragePlugin.get).mockResolvedValue({ value: "native" });
     expect(await secureStore().get("k")).toBe("native");
   });

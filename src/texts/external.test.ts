@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 import { Browser } from "@capacitor/browser";
 import { Share } from "@capacitor/share";
-import { isNative } from "../platform/native";
 import { openExternal, shareInvite } from "./external";
 
 const PAGE = "https://play.example.com/privacy/";
@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 function onPhone(native: boolean): void {
-  vi.mocked(isNative).mockReturnValue(native);
+  device.native = native;
 }
 
 describe("openExternal", () => {
