@@ -31,8 +31,9 @@ async function load(env: Record<string, string> = {}) {
   for (const [name, value] of Object.entries({ ...UNITS, VITE_ADS_DISABLED: "", ...env }))
     vi.stubEnv(name, value);
   const ads = await import("./ads");
+  const banners = await import("./adBanners");
   const wallet = await import("../catalogue/wallet");
-  return { ads, wallet };
+  return { ads, banners, wallet };
 }
 
 function emitSize(event: BannerSizeEvent): void {
@@ -93,13 +94,13 @@ afterEach(() => {
 describe("where no advert is ever requested", () => {
   it("in a plain browser: no plugin call, rewarded flows report nothing, no property written", async () => {
     device.native = false;
-    const { ads } = await load();
+    const { ads, banners } = await load();
     await ads.initAds();
     await ads.enterGameplayAds();
     await ads.leaveGameplayAds();
     await ads.showMenuBanner();
     await ads.openConsentForm();
-    ads.applyAdInsets();
+    banners.applyAdInsets();
 
     expect(await ads.showRewardedVideo("acct-1")).toBe(false);
     expect(await ads.watchAdForCoins()).toBe(false);
@@ -265,11 +266,11 @@ describe("banners", () => {
   });
 
   it("gives no room to a menu banner the app does not show, nor to unknown slots", async () => {
-    const { ads } = await load();
+    const { ads, banners } = await load();
     await ads.initAds();
     emitSize({ slot: "menu", height: 50, inset: 24 });
     emitSize({ slot: "side", height: 80, inset: 0 });
-    expect(ads.getBannerSlots().menu).toEqual({ height: 0, inset: 0 });
+    expect(banners.getBannerSlots().menu).toEqual({ height: 0, inset: 0 });
     expect(cssVar("--menu-ad-strip")).toBe("0px");
     expect(cssVar("--ad-bottom-height")).toBe("0px");
   });
@@ -285,7 +286,7 @@ describe("banners", () => {
   });
 
   it("takes the play banners down without touching the menu banner's size", async () => {
-    const { ads } = await load();
+    const { ads, banners } = await load();
     await ads.initAds();
     await ads.showMenuBanner();
     emitSize({ slot: "menu", height: 60, inset: 0 });
@@ -300,7 +301,7 @@ describe("banners", () => {
     await ads.hideGameBanners();
     expect(cssVar("--game-inset-top")).toBe("0px");
     expect(cssVar("--game-inset-bottom")).toBe("0px");
-    expect(ads.getBannerSlots().menu).toEqual({ height: 60, inset: 0 });
+    expect(banners.getBannerSlots().menu).toEqual({ height: 60, inset: 0 });
   });
 
   it("hides the menu banner once and gives its strip back", async () => {
