@@ -67,7 +67,7 @@ function freshPlugins() {
 type Plugins = ReturnType<typeof freshPlugins>;
 
 /** The fake behind each plugin, replaced by a fresh one before each test. */
-export const plugins: { [K in keyof Plugins]: Plugins[K] } = freshPlugins();
+export const plugins: Plugins = freshPlugins();
 
 /** An object whose members are always those of the plugin's current fake. */
 export function forwarder(slot: keyof Plugins): object {
