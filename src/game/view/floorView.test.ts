@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeBoxSurface } from "./fakeBoxSurface";
 import { CAMERA_BACKGROUND } from "./camera";
 import { drawFloor, GRID_COLOR, gridLineColor, MATCH_GRID_ALPHA } from "./floorView";
-import { hexToInt } from "./render/skinPatterns";
+import { parseColorInt } from "../../catalogue/colors";
 
 function lines(view: { x: number; y: number; width: number; height: number }) {
   const g = new FakeBoxSurface();
@@ -36,7 +36,7 @@ describe("floor grid", () => {
   });
 
   it("blends the grid over the floor as the canvas does, with the alpha in 8 bits", () => {
-    expect(gridLineColor(0)).toBe(hexToInt(CAMERA_BACKGROUND));
+    expect(gridLineColor(0)).toBe(parseColorInt(CAMERA_BACKGROUND));
     expect(gridLineColor(1)).toBe(GRID_COLOR);
     // 0.45 is 115 of 255; blue: 85 × 115 / 255 = 38.3 and 26 × 140 / 255 = 14.3 give 38 + 14.
     expect(gridLineColor(MATCH_GRID_ALPHA)).toBe(0x101b34);

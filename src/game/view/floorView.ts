@@ -7,7 +7,7 @@ import type Phaser from "phaser";
 import { WORLD_HEIGHT, WORLD_WIDTH } from "../../catalogue/constants";
 import type { BoxSurface } from "./boxSurface";
 import { CAMERA_BACKGROUND } from "./camera";
-import { hexToInt } from "./render/skinPatterns";
+import { parseColorInt } from "../../catalogue/colors";
 
 export const GRID_COLOR = 0x1a2d55;
 export const GRID_STEP = 80;
@@ -34,7 +34,7 @@ const HALF_LINE = 0.5;
  */
 export function gridLineColor(gridAlpha: number): number {
   const a = Math.round(Math.min(1, Math.max(0, gridAlpha)) * 255);
-  const floor = hexToInt(CAMERA_BACKGROUND);
+  const floor = parseColorInt(CAMERA_BACKGROUND);
   let out = 0;
   for (let shift = 16; shift >= 0; shift -= 8) {
     const over = (GRID_COLOR >> shift) & 0xff;

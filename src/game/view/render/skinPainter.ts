@@ -9,7 +9,6 @@ import {
   fillPatternBands,
   hasScales,
   hasStardust,
-  hexToInt,
   SCALE_FIRST,
   SCALE_STEP,
   skinGlowColor,
@@ -20,14 +19,15 @@ import {
   WHITE,
   type PatternBand,
 } from "./skinPatterns";
+import { parseColorInt } from "../../../catalogue/colors";
 import { BodyPath, GLOW_TOLERANCE_PX, PATH_TOLERANCE_PX } from "./bodyPath";
 import { StrokeCull } from "./strokeCull";
 import { boxOutsideView, type DrawSurface, type ViewRect } from "./surface";
 
 export const SHEEN_POINTS = 16;
-export const DEFAULT_CREST_COLOR = hexToInt(SKIN_DEFAULTS.crestColor);
-export const DEFAULT_EYE_COLOR = hexToInt(SKIN_DEFAULTS.eyeColor);
-export const DEFAULT_PUPIL_COLOR = hexToInt(SKIN_DEFAULTS.pupilColor);
+export const DEFAULT_CREST_COLOR = parseColorInt(SKIN_DEFAULTS.crestColor);
+export const DEFAULT_EYE_COLOR = parseColorInt(SKIN_DEFAULTS.eyeColor);
+export const DEFAULT_PUPIL_COLOR = parseColorInt(SKIN_DEFAULTS.pupilColor);
 /** Eyes at or above this openness are drawn round, without the squashed frame. */
 export const EYES_OPEN = 0.999;
 /** How far beyond its points a snake's drawing can reach, in radii (the fin crest reaches 2.6). */
@@ -216,7 +216,7 @@ export class SkinPainter {
 
     const sheenStrength = skin.sheenAlpha ?? SKIN_DEFAULTS.sheenAlpha;
     if (sheenStrength > 0) {
-      const sheen = skin.sheen !== undefined ? hexToInt(skin.sheen) : WHITE;
+      const sheen = skin.sheen !== undefined ? parseColorInt(skin.sheen) : WHITE;
       this._strokeIfSeen(
         g,
         points,
@@ -266,7 +266,7 @@ export class SkinPainter {
     body: number,
     alpha: number,
   ): void {
-    const color = skin.accent !== undefined ? hexToInt(skin.accent) : body;
+    const color = skin.accent !== undefined ? parseColorInt(skin.accent) : body;
     g.lineStyle(0.5 * R, color, alpha);
     const n = points.length;
     for (let i = SCALE_FIRST; i < n - 1; i += SCALE_STEP) {
@@ -287,7 +287,7 @@ export class SkinPainter {
     time: number,
     strength: number,
   ): void {
-    const color = skin.accent !== undefined ? hexToInt(skin.accent) : WHITE;
+    const color = skin.accent !== undefined ? parseColorInt(skin.accent) : WHITE;
     const n = points.length;
     const step = stardustStep(n);
     for (let i = STARDUST_FIRST; i < n - 1; i += step) {
@@ -344,7 +344,7 @@ export class SkinPainter {
   _drawCrest(g: DrawSurface, R: number, skin: Skin): void {
     const crest = skinCrest(skin);
     if (crest === undefined) return;
-    const color = skin.crestColor !== undefined ? hexToInt(skin.crestColor) : DEFAULT_CREST_COLOR;
+    const color = skin.crestColor !== undefined ? parseColorInt(skin.crestColor) : DEFAULT_CREST_COLOR;
     switch (crest) {
       case "crown": {
         const a = 0.15 * R;
@@ -382,8 +382,8 @@ export class SkinPainter {
   }
 
   _drawEyes(g: DrawSurface, R: number, h: number, skin: Skin, openness: number): void {
-    const eye = skin.eyeColor !== undefined ? hexToInt(skin.eyeColor) : DEFAULT_EYE_COLOR;
-    const pupil = skin.pupilColor !== undefined ? hexToInt(skin.pupilColor) : DEFAULT_PUPIL_COLOR;
+    const eye = skin.eyeColor !== undefined ? parseColorInt(skin.eyeColor) : DEFAULT_EYE_COLOR;
+    const pupil = skin.pupilColor !== undefined ? parseColorInt(skin.pupilColor) : DEFAULT_PUPIL_COLOR;
     const gr = 0.38 * R;
     const sideX = Math.cos(h + HALF_PI) * 0.52 * R;
     const sideY = Math.sin(h + HALF_PI) * 0.52 * R;

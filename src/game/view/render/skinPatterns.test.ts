@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import type { Skin, SkinPattern } from "../../../catalogue/skins";
 import {
   fillPatternBands,
-  hexToInt,
   hsvToInt,
   lerpColor,
   patternBands,
@@ -27,17 +26,6 @@ function skin(pattern: SkinPattern, extra: Partial<Skin> = {}): Skin {
 }
 
 describe("colour helpers", () => {
-  it.each([
-    ["#00FF88", 0x00ff88],
-    ["00ff88", 0x00ff88],
-    ["#", 0],
-    ["#zz", 0],
-    ["#12zz", 0x12],
-    ["", 0],
-  ])("hexToInt(%j) = %i", (text, want) => {
-    expect(hexToInt(text)).toBe(want);
-  });
-
   it.each([
     [0x000000, 0xffffff, 0.5, 0x7f7f7f], // truncated, not rounded
     [0x000000, 0xffffff, 2, 0xffffff],

@@ -4,6 +4,7 @@
 
 import { FALLBACK_COLOR_INT } from "../../../catalogue/constants";
 import type { Skin } from "../../../catalogue/skins";
+import { parseColorInt } from "../../../catalogue/colors";
 
 export const WHITE = 0xffffff;
 export const SHORTEST_BAND = 6;
@@ -25,25 +26,6 @@ export interface StardustDot {
   index: number;
   /** 0.25 to 1. */
   alpha: number;
-}
-
-function hexDigit(code: number): number {
-  if (code >= 48 && code <= 57) return code - 48; // 0-9
-  if (code >= 65 && code <= 70) return code - 55; // A-F
-  if (code >= 97 && code <= 102) return code - 87; // a-f
-  return -1;
-}
-
-/** The hex digits after an optional leading "#", up to the first other character; 0 when none. */
-export function hexToInt(text: string): number {
-  let i = text.charCodeAt(0) === 35 ? 1 : 0;
-  let value = 0;
-  for (; i < text.length; i++) {
-    const d = hexDigit(text.charCodeAt(i));
-    if (d < 0) break;
-    value = value * 16 + d;
-  }
-  return value;
 }
 
 /** Channel-wise blend from a to b; t is clamped to [0, 1] and each channel truncated. */
@@ -106,7 +88,8 @@ const FALLBACK_INTS: readonly number[] = Object.freeze([FALLBACK_COLOR_INT]);
 export function skinColorInts(skin: Skin): readonly number[] {
   const cached = colorCache.get(skin.id);
   if (cached !== undefined) return cached;
-  const ints = skin.colors.length > 0 ? Object.freeze(skin.colors.map(hexToInt)) : FALLBACK_INTS;
+  const ints =
+    skin.colors.length > 0 ? Object.freeze(skin.colors.map((c) => parseColorInt(c))) : FALLBACK_INTS;
   colorCache.set(skin.id, ints);
   return ints;
 }
@@ -116,7 +99,7 @@ export function skinMainInt(skin: Skin): number {
 }
 
 export function skinGlowColor(skin: Skin): number {
-  return skin.glowColor !== undefined ? hexToInt(skin.glowColor) : skinMainInt(skin);
+  return skin.glowColor !== undefined ? parseColorInt(skin.glowColor) : skinMainInt(skin);
 }
 
 export function bandLength(n: number): number {
@@ -172,7 +155,7 @@ export function fillPatternBands(skin: Skin, n: number, time: number, out: Patte
   if (n < 2) return 0;
   const colors = skinColorInts(skin);
   const base = colors[0] ?? FALLBACK_COLOR_INT;
-  const accent = skin.accent !== undefined ? hexToInt(skin.accent) : base;
+  const accent = skin.accent !== undefined ? parseColorInt(skin.accent) : base;
   if (skin.pattern === "solid" || (skin.pattern === "gradient" && colors.length === 1)) {
     setBand(out, 0, 0, n - 1, base);
     return 1;
