@@ -27,12 +27,13 @@ import { ScreenTooSmall } from "./ScreenTooSmall";
 import { ToastStack, nextToastId, type ToastItem } from "./Toasts";
 import { TouchJoystick } from "./TouchJoystick";
 import type { RoomClientApi } from "./roomApi";
-import { newRoomClient, useRoomSession, type BattleSetup } from "./useRoomSession";
+import { newRoomClient, useRoomSession } from "./useRoomSession";
+import type { GameStart, PlayerLook, Screen } from "./appTypes";
+import { FALLBACK_COLOR, FALLBACK_NAME } from "../catalogue/constants";
 import "./gameApp.css";
 
 type ArenaModule = typeof Arena;
 
-export type Screen = "lobby" | "playing" | "room";
 export type WindowClass = "ok" | "resize";
 
 /** Below this inner width the match cannot be played (the `minWidth` text names a wider one). */
@@ -90,12 +91,6 @@ export interface GameOverInfo {
   readonly rank: number;
   readonly kills: number;
   readonly won: boolean;
-}
-
-interface Identity {
-  nickname: string;
-  colour: string;
-  skinId: string | undefined;
 }
 
 const NO_DOUBLING: DoubleCoinsResult = Object.freeze({ coins: 0, watched: false });
@@ -198,7 +193,7 @@ export function GameApp({
   const lobbyPendingRef = useRef(false);
   const controlsRef = useRef<ControlManager | null>(null);
   const hudRef = useRef<HudBinding | null>(null);
-  const identityRef = useRef<Identity>({ nickname: "Player", colour: "#00FF88", skinId: undefined });
+  const lookRef = useRef<PlayerLook>({ nickname: FALLBACK_NAME, color: FALLBACK_COLOR, skinId: undefined });
   const modeIdRef = useRef<string | undefined>(undefined);
   // Each start (and each end of a match game) takes a new number; a start, or a game's callbacks,
   // holding an older one belong to a game the player has already left.
@@ -276,10 +271,11 @@ export function GameApp({
     hudRef.current = binding;
   }, []);
 
-  const soloCallbacks = useCallback(
-    (token: number, modeId: string | undefined, battle: boolean): Partial<MatchGameConfig> => {
+  const gameCallbacks = useCallback(
+    (token: number, start: GameStart): Partial<MatchGameConfig> => {
       const current = () => token === startTokenRef.current && mountedRef.current;
-      return {
+      const modeId = start.kind === "solo" ? start.modeId : undefined;
+      const callbacks: Partial<MatchGameConfig> = {
         onScoreUpdate(list: readonly ScoreEntry[]) {
           const hud = hudRef.current;
           if (!current() || hud === null) return;
@@ -291,7 +287,8 @@ export function GameApp({
         onGamepadConnect(name: string, connected: boolean) {
           if (!current()) return;
           setGamepad({ connected, name: connected ? name : "" });
-          if (battle) return;
+          // A battle tells the room's news instead.
+          if (start.kind !== "solo") return;
           toast(connected ? `${name} Connected 🎮` : `${name} Disconnected`, GAMEPAD_TOAST_MS);
         },
         onControlManagerReady(controls: ControlManager) {
@@ -305,47 +302,44 @@ export function GameApp({
             toast(`${mode.emoji} ${text.name} — ${text.desc}`, MODE_TOAST_MS);
           }
         },
-        onGameOver(score: number, rank: number, kills: number, won?: boolean) {
-          if (!current()) return;
-          resultTagRef.current += 1;
-          const tag = resultTagRef.current;
-          const info: GameOverInfo = { tag, score, rank, kills, won: won === true };
-          gameOverRef.current = info;
-          setGameOver(info);
-          setReward(null);
-          setMatchOpId(null);
-          if (info.won) hapticSuccess();
-          else hapticError();
-          void submitMatchResult({ score, kills, rank, players: SOLO_PLAYERS }).then(
-            (submission) => {
-              if (tag !== resultTagRef.current || !mountedRef.current) return;
-              setReward(submission.reward);
-              setMatchOpId(submission.opId);
-            },
-            (error: unknown) => console.error("Match submission failed:", error),
-          );
-          setGameOverShown(true);
-        },
       };
+      // A battle ends with its own result card, never with a game over.
+      if (start.kind === "battle") return callbacks;
+      callbacks.onGameOver = (score: number, rank: number, kills: number, won?: boolean) => {
+        if (!current()) return;
+        resultTagRef.current += 1;
+        const tag = resultTagRef.current;
+        const info: GameOverInfo = { tag, score, rank, kills, won: won === true };
+        gameOverRef.current = info;
+        setGameOver(info);
+        setReward(null);
+        setMatchOpId(null);
+        if (info.won) hapticSuccess();
+        else hapticError();
+        void submitMatchResult({ score, kills, rank, players: SOLO_PLAYERS }).then(
+          (submission) => {
+            if (tag !== resultTagRef.current || !mountedRef.current) return;
+            setReward(submission.reward);
+            setMatchOpId(submission.opId);
+          },
+          (error: unknown) => console.error("Match submission failed:", error),
+        );
+        setGameOverShown(true);
+      };
+      return callbacks;
     },
     [locale, toast, setReward, setMatchOpId],
   );
 
   const startGame = useCallback(
-    async (
-      nickname: string,
-      colour: string,
-      skinId: string | undefined,
-      modeId?: string,
-      battle?: BattleSetup["config"],
-    ) => {
+    async (look: PlayerLook, start: GameStart) => {
       destroyLobbyGame();
       destroyMatchGame();
       const token = startTokenRef.current;
       setGameOverShown(false);
       clearResult();
-      identityRef.current = { nickname, colour, skinId };
-      modeIdRef.current = modeId;
+      lookRef.current = look;
+      modeIdRef.current = start.kind === "solo" ? start.modeId : undefined;
       setPreferredControl(loadInputPrefs().preferredControl);
       setLoading(true);
       setScreen("playing");
@@ -355,17 +349,20 @@ export function GameApp({
       // A newer start, or the way back to the menu, has taken over meanwhile.
       if (token !== startTokenRef.current || !mountedRef.current) return;
 
+      const { nickname, color, skinId } = look;
+      const modeId = modeIdRef.current;
       const config: MatchGameConfig = {
         nickname,
-        color: colour,
+        color,
         locale,
         ...(skinId !== undefined ? { skinId } : {}),
         ...(modeId !== undefined ? { modeId } : {}),
-        ...soloCallbacks(token, modeId, battle !== undefined),
-        ...battle?.(() => token === startTokenRef.current && mountedRef.current),
+        ...gameCallbacks(token, start),
+        // The room's part comes last: the battle's own callbacks and settings win.
+        ...(start.kind === "battle"
+          ? start.config(() => token === startTokenRef.current && mountedRef.current)
+          : {}),
       };
-      // A battle ends with its own result card, never with a game over.
-      if (battle !== undefined) delete config.onGameOver;
       let arena: ArenaModule;
       let game: ArenaGame;
       try {
@@ -374,7 +371,7 @@ export function GameApp({
         if (token !== startTokenRef.current || !mountedRef.current) return;
         game = await arena.createGame(GAME_CONTAINER_ID, config);
       } catch (error) {
-        console.error(battle !== undefined ? "Battle start failed:" : "Game creation failed:", error);
+        console.error(start.kind === "battle" ? "Battle start failed:" : "Game creation failed:", error);
         if (token === startTokenRef.current && mountedRef.current) setLoading(false);
         return;
       }
@@ -385,7 +382,7 @@ export function GameApp({
       matchGameRef.current = game;
       if (windowClassRef.current === "resize") sleepGame(game, "narrow");
     },
-    [destroyLobbyGame, destroyMatchGame, clearResult, setScreen, locale, soloCallbacks],
+    [destroyLobbyGame, destroyMatchGame, clearResult, setScreen, locale, gameCallbacks],
   );
 
   const endGame = useCallback(() => {
@@ -401,8 +398,7 @@ export function GameApp({
     setScreen,
     toast,
     endGame,
-    launchBattle: ({ nickname, colour, skinId, config }) =>
-      void startGame(nickname, colour, skinId, undefined, config),
+    startGame: (look, start) => void startGame(look, start),
     getGameScene,
     createRoomClient,
   });
@@ -419,8 +415,7 @@ export function GameApp({
       scene.respawnPlayer();
       return;
     }
-    const { nickname, colour, skinId } = identityRef.current;
-    void startGame(nickname, colour, skinId, modeIdRef.current);
+    void startGame(lookRef.current, { kind: "solo", modeId: modeIdRef.current });
   }, [clearResult, getGameScene, startGame]);
 
   const leaveToMenu = useCallback(() => {
@@ -612,9 +607,13 @@ export function GameApp({
       {screen === "lobby" && (
         <MainMenu
           locale={locale}
-          onStart={(nickname, colour, skinId, modeId) => void startGame(nickname, colour, skinId, modeId)}
-          onPlayWithFriends={room.openFriendsRoom}
-          onJoinByCode={room.joinRoomByCode}
+          onStart={(nickname, color, skinId, modeId) =>
+            void startGame({ nickname, color, skinId }, { kind: "solo", modeId })
+          }
+          onPlayWithFriends={(nickname, color, skinId) => room.openFriendsRoom({ nickname, color, skinId })}
+          onJoinByCode={(code, nickname, color, skinId) =>
+            room.joinRoomByCode(code, { nickname, color, skinId })
+          }
           onChangeLanguage={onChangeLanguage}
           sheets={panels.menuSheets}
         />

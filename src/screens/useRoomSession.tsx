@@ -13,12 +13,14 @@ import {
   getPendingInvite,
   parseInviteUrl,
 } from "../catalogue/roomCodes";
-import type { GameScene, MatchGameConfig, Seat } from "../game";
+import { FALLBACK_COLOR, FALLBACK_NAME } from "../catalogue/constants";
+import type { GameScene, Seat } from "../game";
 import { submitMatchResult } from "../services/accountOps";
 import { hapticError, hapticSuccess, isOffline, listenForInviteLinks } from "../services/device";
 import { accountStrings } from "../texts/accountStrings";
 import { fillPlaceholders } from "../texts/placeholders";
 import { uiStrings } from "../texts/uiStrings";
+import type { GameStart, PlayerLook, Screen } from "./appTypes";
 import { BattleInbox, type BattleCall } from "./battleInbox";
 import { MatchResultCard } from "./MatchResultCard";
 import { PrivateRoomCard } from "./PrivateRoomCard";
@@ -31,31 +33,22 @@ export const ROOM_TOAST_MS = 3500;
 export const COULD_NOT_CONNECT = "Could not connect.";
 export const DEFAULT_ROOM_SIZE = 2;
 
-type RoomScreen = "lobby" | "playing" | "room";
-
 /** What the app lends the room half: its screens, toasts and match game. */
 export interface RoomHost {
   locale: string;
-  screen: RoomScreen;
-  setScreen: (screen: RoomScreen) => void;
+  screen: Screen;
+  setScreen: (screen: Screen) => void;
   toast: (message: string, duration: number) => void;
   /** Ends any game in progress: its card hidden, its result forgotten, the match game gone. */
   endGame: () => void;
   /**
-   * Starts the battle game: the background game and any match game go, the loading overlay and
-   * the "playing" screen show, and, once the game is due, `config` gives its configuration;
-   * `current` tells whether that game is still the app's.
+   * Starts a game (here always a battle): the background game and any match game go, the loading
+   * overlay and the "playing" screen show, and, once the game is due, the battle gives its part
+   * of the configuration.
    */
-  launchBattle: (setup: BattleSetup) => void;
+  startGame: (look: PlayerLook, start: GameStart) => void;
   getGameScene: () => GameScene | null;
   createRoomClient: () => RoomClientApi | Promise<RoomClientApi>;
-}
-
-export interface BattleSetup {
-  nickname: string;
-  colour: string;
-  skinId: string | undefined;
-  config: (current: () => boolean) => Partial<MatchGameConfig>;
 }
 
 /**
@@ -77,19 +70,14 @@ export interface BattleResult {
 }
 
 export interface RoomSession {
-  openFriendsRoom: (nickname: string, colour: string, skinId: string | undefined) => void;
-  joinRoomByCode: (code: string, nickname: string, colour: string, skinId: string | undefined) => void;
+  openFriendsRoom: (look: PlayerLook) => void;
+  joinRoomByCode: (code: string, look: PlayerLook) => void;
   /** The back button's room steps; false when the player is in no room. */
   handleBack: () => boolean;
   /** The room card, the spectating pill or the match-result card, whichever the state shows. */
   view: ReactNode;
   /** Read-only fields for the browser tests. */
   testFields: Record<string, () => unknown>;
-}
-
-interface JoinIdentity {
-  name: string;
-  colour: string;
 }
 
 function sameName(a: string, b: string): boolean {
@@ -132,8 +120,8 @@ export function useRoomSession(host: RoomHost): RoomSession {
   const leavingRef = useRef<Promise<void>>(Promise.resolve());
   // Each entry and each exit takes a new number; an entry still waiting under an older one is dropped.
   const entryRef = useRef(0);
-  const identityRef = useRef<JoinIdentity>({ name: "Player", colour: "#00FF88" });
-  const skinIdRef = useRef<string | undefined>(undefined);
+  // The look given to the room client; its skin is the one the menu handed over last.
+  const lookRef = useRef<PlayerLook>({ nickname: FALLBACK_NAME, color: FALLBACK_COLOR, skinId: undefined });
   const nameRuleRanRef = useRef(false);
   const inviteTakenRef = useRef(false);
   const seatsRef = useRef<readonly Seat[]>([]);
@@ -217,12 +205,11 @@ export function useRoomSession(host: RoomHost): RoomSession {
       setMatchResult(null);
       setSpectating(false);
       const own = seats.find((seat) => seat.id === myId);
-      const { name, colour } = identityRef.current;
+      const { nickname, color, skinId } = lookRef.current;
       const held = () => clientRef.current === client && mountedRef.current;
-      hostRef.current.launchBattle({
-        nickname: own?.name ?? name,
-        colour: own?.color ?? colour,
-        skinId: skinIdRef.current,
+      const look = { nickname: own?.name ?? nickname, color: own?.color ?? color, skinId };
+      hostRef.current.startGame(look, {
+        kind: "battle",
         config: (current) => {
           const live = () => current() && held();
           return {
@@ -297,7 +284,7 @@ export function useRoomSession(host: RoomHost): RoomSession {
           if (holdsMe) setConnecting(false);
           if (holdsMe && !nameRuleRanRef.current && list.length > 1) {
             nameRuleRanRef.current = true;
-            const { name } = identityRef.current;
+            const name = lookRef.current.nickname;
             if (nameTakenBefore(list, name)) {
               toast(
                 fillPlaceholders(textsRef.current.account.nameTakenInRoom, { name }),
@@ -364,14 +351,14 @@ export function useRoomSession(host: RoomHost): RoomSession {
   );
 
   const enterRoom = useCallback(
-    async (code: string, size: number, name: string, colour: string) => {
+    async (code: string, size: number, look: PlayerLook) => {
       const h = hostRef.current;
       if (isOffline()) {
         h.toast(textsRef.current.account.offlineRoom, OFFLINE_ROOM_TOAST_MS);
         return;
       }
       endBattleView();
-      identityRef.current = { name, colour };
+      lookRef.current = look;
       roomCodeRef.current = code;
       setRoomCode(code);
       setRoomSize(size);
@@ -401,7 +388,7 @@ export function useRoomSession(host: RoomHost): RoomSession {
       if (entry !== entryRef.current || !mountedRef.current) return;
       clientRef.current = client;
       try {
-        await client.join(code, size, name, colour, roomCallbacks(client));
+        await client.join(code, size, look.nickname, look.color, roomCallbacks(client));
       } catch (error) {
         if (clientRef.current !== client || !mountedRef.current) return;
         const message = error instanceof Error ? error.message : "";
@@ -412,21 +399,26 @@ export function useRoomSession(host: RoomHost): RoomSession {
     [releaseClient, roomCallbacks, endBattleView, setReady, setRoster],
   );
 
+  // The menu's skin counts from its handover on, even when the entry goes no further (offline).
+  const keepSkin = (skinId: string | undefined) => {
+    lookRef.current = { ...lookRef.current, skinId };
+  };
+
   const openFriendsRoom = useCallback(
-    (nickname: string, colour: string, skinId: string | undefined) => {
-      skinIdRef.current = skinId;
+    (look: PlayerLook) => {
+      keepSkin(look.skinId);
       const invite = getPendingInvite();
-      if (invite !== null) void enterRoom(invite.code, invite.size, nickname, colour);
-      else void enterRoom(generateRoomCode(), DEFAULT_ROOM_SIZE, nickname, colour);
+      if (invite !== null) void enterRoom(invite.code, invite.size, look);
+      else void enterRoom(generateRoomCode(), DEFAULT_ROOM_SIZE, look);
     },
     [enterRoom],
   );
 
   const joinRoomByCode = useCallback(
-    (code: string, nickname: string, colour: string, skinId: string | undefined) => {
-      skinIdRef.current = skinId;
+    (code: string, look: PlayerLook) => {
+      keepSkin(look.skinId);
       // The room's own size comes with its first member's presence.
-      void enterRoom(code, DEFAULT_ROOM_SIZE, nickname, colour);
+      void enterRoom(code, DEFAULT_ROOM_SIZE, look);
     },
     [enterRoom],
   );
@@ -465,7 +457,9 @@ export function useRoomSession(host: RoomHost): RoomSession {
   const takeInvite = useCallback(
     (code: string, size: number) => {
       inviteTakenRef.current = true;
-      void enterRoom(code, size, loadNickname(), randomPlayerColor());
+      // An invite enters with the saved name and a random colour; the skin stays the last one.
+      const { skinId } = lookRef.current;
+      void enterRoom(code, size, { nickname: loadNickname(), color: randomPlayerColor(), skinId });
     },
     [enterRoom],
   );
