@@ -1,7 +1,7 @@
 // The main app component: the menu, a solo game from its start to its game-over card, the games
 // behind both, and the overlays over them. The arena game is loaded on demand, so the engine is a
 // chunk of its own that the menu does not wait for.
-import { isValidElement, useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { ControlsPanel } from "./ControlsPanel";
 import { MENU_SHEETS } from "./menuSheets";
 import { describeMode } from "../catalogue/format";
@@ -21,13 +21,13 @@ import { GameHud, type HudBinding } from "./Hud";
 import { isTouchDevice, loadInputPrefs, type InputPrefs } from "../services/inputPrefs";
 import { JoiningOverlay } from "./LoadingOverlay";
 import { MainMenu, type MainMenuSheets } from "./MainMenu";
-import { MatchResultCard } from "./MatchResultCard";
 import { TOUCH_SCROLL_ATTR } from "./modal";
 import { ScreenTooSmall } from "./ScreenTooSmall";
 import { ToastStack, nextToastId, type ToastItem } from "./Toasts";
 import { TouchJoystick } from "./TouchJoystick";
 import type { RoomClientApi } from "./roomApi";
 import { newRoomClient, useRoomSession } from "./useRoomSession";
+import { RoomLayer, resultShownOn } from "./RoomLayer";
 import type { GameStart, PlayerLook, Screen } from "./appTypes";
 import { FALLBACK_COLOR, FALLBACK_NAME } from "../catalogue/constants";
 import "./gameApp.css";
@@ -404,8 +404,7 @@ export function GameApp({
   });
 
   const { handleBack: roomBack, testFields: roomTestFields } = room;
-  // The room session draws the battle's result card itself; what it draws is what the player sees.
-  const resultShown = isValidElement(room.view) && room.view.type === MatchResultCard;
+  const resultShown = resultShownOn(screen, room);
 
   const replayGame = useCallback(() => {
     setGameOverShown(false);
@@ -634,7 +633,7 @@ export function GameApp({
         <ControlsPanel isOpen={controlsOpen} onClose={closeControls} onControlsChange={applyControls} />
       )}
 
-      {room.view}
+      <RoomLayer ui={ui} locale={locale} screen={screen} room={room} />
       {loading && <JoiningOverlay ui={ui} />}
 
       {showCard && (

@@ -3,7 +3,7 @@
 // to the battle scene, the battle game's callbacks back to the room client, the spectating pill,
 // the match-result card, and the ways back to the room and out of it. The app lends it its games,
 // toasts and screens through one `RoomHost`; everything about rooms stays here.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { loadNickname, randomPlayerColor } from "../catalogue/nicknames";
 import {
   acceptInviteLink,
@@ -22,10 +22,7 @@ import { fillPlaceholders } from "../texts/placeholders";
 import { uiStrings } from "../texts/uiStrings";
 import type { GameStart, PlayerLook, Screen } from "./appTypes";
 import { BattleInbox, type BattleCall } from "./battleInbox";
-import { MatchResultCard } from "./MatchResultCard";
-import { PrivateRoomCard } from "./PrivateRoomCard";
 import type { RoomCallbacks, RoomClientApi, RosterEntry } from "./roomApi";
-import "./roomSession.css";
 
 export const OFFLINE_ROOM_TOAST_MS = 4000;
 export const NAME_TAKEN_TOAST_MS = 5000;
@@ -69,13 +66,32 @@ export interface BattleResult {
   score: number;
 }
 
-export interface RoomSession {
+/** What the room layer shows, and the actions of its cards. */
+export interface RoomView {
+  code: string;
+  size: number;
+  members: readonly RosterEntry[];
+  ready: boolean;
+  connecting: boolean;
+  error: string | null;
+  canKick: boolean;
+  spectating: boolean;
+  /** The battle's result while its card shows. */
+  matchResult: BattleResult | null;
+  toggleReady: () => void;
+  changeSize: (size: number) => void;
+  kick: (id: string) => void;
+  /** Out of the room, back to the menu. */
+  leave: () => void;
+  /** From the match result back to the room. */
+  backToRoom: () => void;
+}
+
+export interface RoomSession extends RoomView {
   openFriendsRoom: (look: PlayerLook) => void;
   joinRoomByCode: (code: string, look: PlayerLook) => void;
   /** The back button's room steps; false when the player is in no room. */
   handleBack: () => boolean;
-  /** The room card, the spectating pill or the match-result card, whichever the state shows. */
-  view: ReactNode;
   /** Read-only fields for the browser tests. */
   testFields: Record<string, () => unknown>;
 }
@@ -95,7 +111,7 @@ export function nameTakenBefore(list: readonly RosterEntry[], name: string): boo
 }
 
 export function useRoomSession(host: RoomHost): RoomSession {
-  const { locale, screen } = host;
+  const { locale } = host;
   const ui = uiStrings(locale);
   // Read by the callbacks, which stay the same across drawings so that a room outlives them.
   const textsRef = useRef({ ui, account: accountStrings(locale) });
@@ -509,43 +525,27 @@ export function useRoomSession(host: RoomHost): RoomSession {
     matchResult: () => matchResultRef.current,
   }));
 
-  const firstSeated = members.find((member) => member.seated);
-  let view: ReactNode = null;
-  if (screen === "room") {
-    view = (
-      <PrivateRoomCard
-        ui={ui}
-        locale={locale}
-        code={roomCode}
-        size={roomSize}
-        members={members}
-        ready={ready}
-        canResize={firstSeated?.isYou === true}
-        connecting={connecting}
-        error={roomError}
-        canKick={canKick}
-        onToggleReady={toggleReady}
-        onChangeSize={changeSize}
-        onLeave={() => void exitRoom()}
-        onKick={kick}
-      />
-    );
-  } else if (screen === "playing" && matchResult !== null) {
-    view = (
-      <MatchResultCard
-        ui={ui}
-        winnerName={matchResult.winnerName}
-        youWon={matchResult.youWon}
-        placement={matchResult.placement}
-        totalPlayers={matchResult.total}
-        score={matchResult.score}
-        onBackToRoom={() => void returnToRoom()}
-        onLeave={() => void exitRoom()}
-      />
-    );
-  } else if (screen === "playing" && spectating) {
-    view = <div className="room-spectating-pill">{ui.spectating}</div>;
-  }
+  const leave = useCallback(() => void exitRoom(), [exitRoom]);
+  const backToRoom = useCallback(() => void returnToRoom(), [returnToRoom]);
 
-  return { openFriendsRoom, joinRoomByCode, handleBack, view, testFields };
+  return {
+    code: roomCode,
+    size: roomSize,
+    members,
+    ready,
+    connecting,
+    error: roomError,
+    canKick,
+    spectating,
+    matchResult,
+    toggleReady,
+    changeSize,
+    kick,
+    leave,
+    backToRoom,
+    openFriendsRoom,
+    joinRoomByCode,
+    handleBack,
+    testFields,
+  };
 }
