@@ -1,16 +1,13 @@
-// The main app component: the menu, a solo game from its start to its game-over card, the games
-// behind both, and the overlays over them. The arena game is loaded on demand, so the engine is a
-// chunk of its own that the menu does not wait for.
+// The main app component: the menu, a solo game from its start to its game-over card, and the
+// overlays over the games; the games themselves and the room half have hooks of their own.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { ControlsPanel } from "./ControlsPanel";
 import { MENU_SHEETS } from "./menuSheets";
 import { describeMode } from "../catalogue/format";
 import type { MatchReward } from "../catalogue/rewards";
-import type * as Arena from "../game";
-import type { ArenaGame, ControlManager, GameScene, MatchGameConfig, ScoreEntry } from "../game";
-import { sleepGame, wakeGame } from "../game/registry";
+import type { ControlManager, MatchGameConfig, ScoreEntry } from "../game";
 import { submitMatchResult } from "../services/accountOps";
-import { claimMatchBonus, enterGameplayAds, leaveGameplayAds } from "../services/ads";
+import { claimMatchBonus } from "../services/ads";
 import { addBackButtonHandler, hapticError, hapticSuccess } from "../services/device";
 import { GAME_MODES } from "../catalogue/modes";
 import { accountStrings } from "../texts/accountStrings";
@@ -28,18 +25,19 @@ import { TouchJoystick } from "./TouchJoystick";
 import type { RoomClientApi } from "./roomApi";
 import { newRoomClient, useRoomSession } from "./useRoomSession";
 import { RoomLayer, resultShownOn } from "./RoomLayer";
+import {
+  GAME_CONTAINER_ID,
+  LOBBY_CONTAINER_ID,
+  switchAds,
+  useArenaGames,
+  type WindowClass,
+} from "./useArenaGames";
 import type { GameStart, PlayerLook, Screen } from "./appTypes";
 import { FALLBACK_COLOR, FALLBACK_NAME } from "../catalogue/constants";
 import "./gameApp.css";
 
-type ArenaModule = typeof Arena;
-
-export type WindowClass = "ok" | "resize";
-
 /** Below this inner width the match cannot be played (the `minWidth` text names a wider one). */
 export const NARROW_WINDOW_PX = 280;
-export const LOBBY_GAME_DELAY_MS = 100;
-export const GAME_START_PAUSE_MS = 50;
 export const CONTROL_HINT_MS = 5000;
 export const GAMEPAD_TOAST_MS = 3000;
 export const MODE_TOAST_MS = 6000;
@@ -47,9 +45,6 @@ export const MODE_TOAST_MS = 6000;
 export const SOLO_PLAYERS = 10;
 /** The main screen's place in the back-button chain: below every sheet and gate. */
 export const BACK_PRIORITY_MAIN = 0;
-
-export const GAME_CONTAINER_ID = "game-container";
-export const LOBBY_CONTAINER_ID = "lobby-bg-container";
 
 /** What the controls panel is given; the panel itself is built elsewhere. */
 export interface ControlsPanelProps {
@@ -94,25 +89,9 @@ export interface GameOverInfo {
 }
 
 const NO_DOUBLING: DoubleCoinsResult = Object.freeze({ coins: 0, watched: false });
-const NO_GAMEPAD = Object.freeze({ connected: false, name: "" });
-
-function loadArena(): Promise<ArenaModule> {
-  return import("../game");
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function classifyWindow(): WindowClass {
   return window.innerWidth < NARROW_WINDOW_PX ? "resize" : "ok";
-}
-
-// The advert switch never holds up or breaks a screen change.
-function switchAds(enter: boolean): Promise<void> {
-  return Promise.resolve()
-    .then(() => (enter ? enterGameplayAds() : leaveGameplayAds()))
-    .catch(() => undefined);
 }
 
 type TestFields = Record<string, () => unknown>;
@@ -172,7 +151,6 @@ export function GameApp({
   const [screen, setScreenState] = useState<Screen>("lobby");
   const [touchDevice, setTouchDevice] = useState(false);
   const [preferredControl, setPreferredControl] = useState("mouse");
-  const [gamepad, setGamepad] = useState<{ connected: boolean; name: string }>(NO_GAMEPAD);
   const [controlHintShown, setControlHintShown] = useState(false);
   const [controlsOpen, setControlsOpen] = useState(false);
   const [toasts, setToasts] = useState<readonly ToastItem[]>([]);
@@ -186,18 +164,9 @@ export function GameApp({
   // Read by the asynchronous start sequence, the game callbacks and the back button.
   const screenRef = useRef<Screen>("lobby");
   const mountedRef = useRef(true);
-  const windowClassRef = useRef<WindowClass>("ok");
-  const arenaRef = useRef<ArenaModule | null>(null);
-  const matchGameRef = useRef<ArenaGame | null>(null);
-  const lobbyGameRef = useRef<ArenaGame | null>(null);
-  const lobbyPendingRef = useRef(false);
-  const controlsRef = useRef<ControlManager | null>(null);
   const hudRef = useRef<HudBinding | null>(null);
   const lookRef = useRef<PlayerLook>({ nickname: FALLBACK_NAME, color: FALLBACK_COLOR, skinId: undefined });
   const modeIdRef = useRef<string | undefined>(undefined);
-  // Each start (and each end of a match game) takes a new number; a start, or a game's callbacks,
-  // holding an older one belong to a game the player has already left.
-  const startTokenRef = useRef(0);
   // Each game over, play again and end of a game takes a new number; a submission or a doubling
   // answered under an older one belongs to a card that is gone.
   const resultTagRef = useRef(0);
@@ -205,8 +174,12 @@ export function GameApp({
   const rewardRef = useRef<MatchReward | null>(null);
   const gameOverRef = useRef<GameOverInfo | null>(null);
   // What the browser tests read of the rendered state.
-  const renderedRef = useRef({ loading, gameOverShown, toasts: [] as string[] });
-  renderedRef.current = { loading, gameOverShown, toasts: toasts.map((item) => item.message) };
+  const renderedRef = useRef({ loading, gameOverShown, windowClass, toasts: [] as string[] });
+  renderedRef.current = { loading, gameOverShown, windowClass, toasts: toasts.map((item) => item.message) };
+
+  const games = useArenaGames({ screen, onScreen, windowClass });
+  const { startMatch, destroyMatchGame, getGameScene, holdControls, reportGamepad } = games;
+  const { controls, matchCanvas, hasMatchGame, hasLobbyGame } = games;
 
   const setScreen = useCallback((next: Screen) => {
     screenRef.current = next;
@@ -243,37 +216,12 @@ export function GameApp({
     setMatchOpId(null);
   }, [setReward, setMatchOpId]);
 
-  const destroyMatchGame = useCallback(() => {
-    // A creation still under way is destroyed as soon as it lands.
-    startTokenRef.current += 1;
-    controlsRef.current = null;
-    // The pill tells what the current game reports; a pad from an earlier game is not its own.
-    setGamepad(NO_GAMEPAD);
-    const game = matchGameRef.current;
-    matchGameRef.current = null;
-    if (game !== null) arenaRef.current?.destroyGame(game);
-  }, []);
-
-  const destroyLobbyGame = useCallback(() => {
-    const game = lobbyGameRef.current;
-    lobbyGameRef.current = null;
-    if (game !== null) arenaRef.current?.destroyGame(game);
-  }, []);
-
-  const getGameScene = useCallback((): GameScene | null => {
-    const game = matchGameRef.current;
-    const arena = arenaRef.current;
-    if (game === null || arena === null) return null;
-    return arena.gameSceneOf(game) ?? null;
-  }, []);
-
   const bindHud = useCallback((binding: HudBinding) => {
     hudRef.current = binding;
   }, []);
 
   const gameCallbacks = useCallback(
-    (token: number, start: GameStart): Partial<MatchGameConfig> => {
-      const current = () => token === startTokenRef.current && mountedRef.current;
+    (current: () => boolean, start: GameStart): Partial<MatchGameConfig> => {
       const modeId = start.kind === "solo" ? start.modeId : undefined;
       const callbacks: Partial<MatchGameConfig> = {
         onScoreUpdate(list: readonly ScoreEntry[]) {
@@ -286,14 +234,14 @@ export function GameApp({
         },
         onGamepadConnect(name: string, connected: boolean) {
           if (!current()) return;
-          setGamepad({ connected, name: connected ? name : "" });
+          reportGamepad(name, connected);
           // A battle tells the room's news instead.
           if (start.kind !== "solo") return;
           toast(connected ? `${name} Connected 🎮` : `${name} Disconnected`, GAMEPAD_TOAST_MS);
         },
         onControlManagerReady(controls: ControlManager) {
           if (!current()) return;
-          controlsRef.current = controls;
+          holdControls(controls);
           setLoading(false);
           if (modeId === undefined) return;
           const mode = GAME_MODES.get(modeId);
@@ -328,61 +276,36 @@ export function GameApp({
       };
       return callbacks;
     },
-    [locale, toast, setReward, setMatchOpId],
+    [locale, toast, setReward, setMatchOpId, reportGamepad, holdControls],
   );
 
   const startGame = useCallback(
-    async (look: PlayerLook, start: GameStart) => {
-      destroyLobbyGame();
-      destroyMatchGame();
-      const token = startTokenRef.current;
+    (look: PlayerLook, start: GameStart) => {
+      const modeId = start.kind === "solo" ? start.modeId : undefined;
       setGameOverShown(false);
       clearResult();
       lookRef.current = look;
-      modeIdRef.current = start.kind === "solo" ? start.modeId : undefined;
+      modeIdRef.current = modeId;
       setPreferredControl(loadInputPrefs().preferredControl);
       setLoading(true);
       setScreen("playing");
-
-      await switchAds(true);
-      await wait(GAME_START_PAUSE_MS);
-      // A newer start, or the way back to the menu, has taken over meanwhile.
-      if (token !== startTokenRef.current || !mountedRef.current) return;
-
       const { nickname, color, skinId } = look;
-      const modeId = modeIdRef.current;
-      const config: MatchGameConfig = {
-        nickname,
-        color,
-        locale,
-        ...(skinId !== undefined ? { skinId } : {}),
-        ...(modeId !== undefined ? { modeId } : {}),
-        ...gameCallbacks(token, start),
-        // The room's part comes last: the battle's own callbacks and settings win.
-        ...(start.kind === "battle"
-          ? start.config(() => token === startTokenRef.current && mountedRef.current)
-          : {}),
-      };
-      let arena: ArenaModule;
-      let game: ArenaGame;
-      try {
-        arena = await loadArena();
-        arenaRef.current = arena;
-        if (token !== startTokenRef.current || !mountedRef.current) return;
-        game = await arena.createGame(GAME_CONTAINER_ID, config);
-      } catch (error) {
-        console.error(start.kind === "battle" ? "Battle start failed:" : "Game creation failed:", error);
-        if (token === startTokenRef.current && mountedRef.current) setLoading(false);
-        return;
-      }
-      if (token !== startTokenRef.current || !mountedRef.current) {
-        arena.destroyGame(game);
-        return;
-      }
-      matchGameRef.current = game;
-      if (windowClassRef.current === "resize") sleepGame(game, "narrow");
+      void startMatch({
+        config: (current) => ({
+          nickname,
+          color,
+          locale,
+          ...(skinId !== undefined ? { skinId } : {}),
+          ...(modeId !== undefined ? { modeId } : {}),
+          ...gameCallbacks(current, start),
+          // The room's part comes last: the battle's own callbacks and settings win.
+          ...(start.kind === "battle" ? start.config(current) : {}),
+        }),
+        failure: start.kind === "battle" ? "Battle start failed:" : "Game creation failed:",
+        onFailed: () => setLoading(false),
+      });
     },
-    [destroyLobbyGame, destroyMatchGame, clearResult, setScreen, locale, gameCallbacks],
+    [clearResult, setScreen, locale, gameCallbacks, startMatch],
   );
 
   const endGame = useCallback(() => {
@@ -398,7 +321,7 @@ export function GameApp({
     setScreen,
     toast,
     endGame,
-    startGame: (look, start) => void startGame(look, start),
+    startGame,
     getGameScene,
     createRoomClient,
   });
@@ -414,7 +337,7 @@ export function GameApp({
       scene.respawnPlayer();
       return;
     }
-    void startGame(lookRef.current, { kind: "solo", modeId: modeIdRef.current });
+    startGame(lookRef.current, { kind: "solo", modeId: modeIdRef.current });
   }, [clearResult, getGameScene, startGame]);
 
   const leaveToMenu = useCallback(() => {
@@ -444,24 +367,26 @@ export function GameApp({
     return { coins: result.coins, watched: result.watched };
   }, [setMatchOpId, setReward]);
 
-  const applyControls = useCallback((prefs: InputPrefs) => {
-    const control = typeof prefs.preferredControl === "string" ? prefs.preferredControl : undefined;
-    if (control !== undefined) setPreferredControl(control);
-    controlsRef.current?.updatePrefs(prefs);
-    const canvas = matchGameRef.current?.canvas;
-    if (canvas !== undefined && canvas !== null && control !== undefined) {
-      canvas.style.cursor = control === "mouse" ? "none" : "default";
-    }
-  }, []);
+  const applyControls = useCallback(
+    (prefs: InputPrefs) => {
+      const control = typeof prefs.preferredControl === "string" ? prefs.preferredControl : undefined;
+      if (control !== undefined) setPreferredControl(control);
+      controls()?.updatePrefs(prefs);
+      const canvas = matchCanvas();
+      if (canvas !== null && control !== undefined) {
+        canvas.style.cursor = control === "mouse" ? "none" : "default";
+      }
+    },
+    [controls, matchCanvas],
+  );
 
   const openControls = useCallback(() => setControlsOpen(true), []);
   const closeControls = useCallback(() => setControlsOpen(false), []);
 
-  const steer = useCallback((angle: number | null) => controlsRef.current?.setTouchAngle(angle), []);
-  const boost = useCallback((on: boolean) => controlsRef.current?.setTouchBoost(on), []);
+  const steer = useCallback((angle: number | null) => controls()?.setTouchAngle(angle), [controls]);
+  const boost = useCallback((on: boolean) => controls()?.setTouchBoost(on), [controls]);
 
-  // At mount: the device's touch flag and stored control, the window class, and the games'
-  // removal at unmount.
+  // At mount: the device's touch flag, the stored control and the window class.
   useEffect(() => {
     mountedRef.current = true;
     setTouchDevice(isTouchDevice());
@@ -475,49 +400,8 @@ export function GameApp({
       window.removeEventListener("orientationchange", update);
       mountedRef.current = false;
       resultTagRef.current += 1;
-      destroyMatchGame();
-      destroyLobbyGame();
     };
-  }, [destroyMatchGame, destroyLobbyGame]);
-
-  // The narrow window freezes the match alone, under its overlay; widening lifts that reason only.
-  useEffect(() => {
-    windowClassRef.current = windowClass;
-    const game = matchGameRef.current;
-    if (game === null) return;
-    if (windowClass === "resize") sleepGame(game, "narrow");
-    else wakeGame(game, "narrow");
-  }, [windowClass]);
-
-  // The bots-only game behind the menu and the room card.
-  useEffect(() => {
-    if (screen === "playing") {
-      destroyLobbyGame();
-      return undefined;
-    }
-    if (!onScreen) return undefined;
-    const timer = setTimeout(() => {
-      if (lobbyGameRef.current !== null || lobbyPendingRef.current) return;
-      lobbyPendingRef.current = true;
-      void (async () => {
-        try {
-          const arena = await loadArena();
-          arenaRef.current = arena;
-          const game = await arena.createLobbyGame(LOBBY_CONTAINER_ID);
-          if (!mountedRef.current || screenRef.current === "playing" || lobbyGameRef.current !== null) {
-            arena.destroyGame(game);
-            return;
-          }
-          lobbyGameRef.current = game;
-        } catch {
-          // No moving background then.
-        } finally {
-          lobbyPendingRef.current = false;
-        }
-      })();
-    }, LOBBY_GAME_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [screen, destroyLobbyGame, onScreen]);
+  }, []);
 
   // Play banners only while a game is actually on screen, with neither end card over it.
   useEffect(() => {
@@ -584,14 +468,14 @@ export function GameApp({
         gameOverShown: () => renderedRef.current.gameOverShown,
         coinsEarned: () => rewardRef.current?.total ?? 0,
         doublingOffered: () => matchOpIdRef.current !== null,
-        windowClass: () => windowClassRef.current,
+        windowClass: () => renderedRef.current.windowClass,
         toasts: () => renderedRef.current.toasts,
-        hasMatchGame: () => matchGameRef.current !== null,
-        hasLobbyGame: () => lobbyGameRef.current !== null,
-        gameScene: () => getGameScene(),
+        hasMatchGame,
+        hasLobbyGame,
+        gameScene: getGameScene,
         ...roomTestFields,
       }),
-    [getGameScene, roomTestFields],
+    [getGameScene, hasMatchGame, hasLobbyGame, roomTestFields],
   );
   const playing = screen === "playing";
   const showJoystick = playing && touchDevice && preferredControl === "touch";
@@ -621,9 +505,9 @@ export function GameApp({
       {playing && <GameHud isMobile={touchDevice} bindRef={bindHud} scoreLabel={ui.score} />}
       {showJoystick && <TouchJoystick onAngleChange={steer} onBoostChange={boost} />}
 
-      {playing && gamepad.connected && (
+      {playing && games.gamepad.connected && (
         <div className="game-app__gamepad-pill">
-          <span aria-hidden="true">🎮</span> {gamepad.name}
+          <span aria-hidden="true">🎮</span> {games.gamepad.name}
         </div>
       )}
       {playing && controlHintShown && <div className="game-app__control-hint">{ui.controlHint}</div>}
