@@ -4,21 +4,18 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from "re
 import { ControlsPanel } from "./ControlsPanel";
 import { MENU_SHEETS } from "./menuSheets";
 import { describeMode } from "../catalogue/format";
-import type { MatchReward } from "../catalogue/rewards";
 import type { ControlManager, MatchGameConfig, ScoreEntry } from "../game";
-import { submitMatchResult } from "../services/accountOps";
-import { claimMatchBonus } from "../services/ads";
-import { addBackButtonHandler, hapticError, hapticSuccess } from "../services/device";
+import { addBackButtonHandler } from "../services/device";
 import { GAME_MODES } from "../catalogue/modes";
 import { accountStrings } from "../texts/accountStrings";
 import { modeStrings } from "../texts/modeStrings";
 import { uiStrings } from "../texts/uiStrings";
-import { GameOverCard, type DoubleCoinsResult } from "./GameOverCard";
+import { ControlsButton } from "./ControlsButton";
+import { GameOverCard } from "./GameOverCard";
 import { GameHud, type HudBinding } from "./Hud";
 import { isTouchDevice, loadInputPrefs, type InputPrefs } from "../services/inputPrefs";
 import { JoiningOverlay } from "./LoadingOverlay";
 import { MainMenu, type MainMenuSheets } from "./MainMenu";
-import { TOUCH_SCROLL_ATTR } from "./modal";
 import { ScreenTooSmall } from "./ScreenTooSmall";
 import { ToastStack, nextToastId, type ToastItem } from "./Toasts";
 import { TouchJoystick } from "./TouchJoystick";
@@ -32,17 +29,16 @@ import {
   useArenaGames,
   type WindowClass,
 } from "./useArenaGames";
+import { usePlayingPage } from "./usePlayingPage";
+import { useSoloResult } from "./useSoloResult";
 import type { GameStart, PlayerLook, Screen } from "./appTypes";
 import { FALLBACK_COLOR, FALLBACK_NAME } from "../catalogue/constants";
 import "./gameApp.css";
 
 /** Below this inner width the match cannot be played (the `minWidth` text names a wider one). */
 export const NARROW_WINDOW_PX = 280;
-export const CONTROL_HINT_MS = 5000;
 export const GAMEPAD_TOAST_MS = 3000;
 export const MODE_TOAST_MS = 6000;
-/** A solo game counts ten snakes: the player and nine bots. */
-export const SOLO_PLAYERS = 10;
 /** The main screen's place in the back-button chain: below every sheet and gate. */
 export const BACK_PRIORITY_MAIN = 0;
 
@@ -79,17 +75,6 @@ export interface GameAppProps {
   onScreen?: boolean;
 }
 
-/** One solo game over as the card shows it; `tag` tells it from every other game over. */
-export interface GameOverInfo {
-  readonly tag: number;
-  readonly score: number;
-  readonly rank: number;
-  readonly kills: number;
-  readonly won: boolean;
-}
-
-const NO_DOUBLING: DoubleCoinsResult = Object.freeze({ coins: 0, watched: false });
-
 function classifyWindow(): WindowClass {
   return window.innerWidth < NARROW_WINDOW_PX ? "resize" : "ok";
 }
@@ -114,30 +99,6 @@ export function exposeTestState(fields: TestFields): () => void {
   };
 }
 
-export interface ControlsButtonProps {
-  onOpenControls: () => void;
-}
-
-/** The way into the controls panel during play, on every device. */
-export function ControlsButton({ onOpenControls }: ControlsButtonProps) {
-  return (
-    <button
-      type="button"
-      className="game-app__controls-btn"
-      aria-label="Controls"
-      title="Controls"
-      // Keeps the focus off the button, so the boost key (Space) never presses it.
-      onMouseDown={(event) => event.preventDefault()}
-      onClick={(event) => {
-        event.currentTarget.blur();
-        onOpenControls();
-      }}
-    >
-      <span aria-hidden="true">⚙️</span>
-    </button>
-  );
-}
-
 export function GameApp({
   locale = "en",
   onChangeLanguage,
@@ -151,31 +112,22 @@ export function GameApp({
   const [screen, setScreenState] = useState<Screen>("lobby");
   const [touchDevice, setTouchDevice] = useState(false);
   const [preferredControl, setPreferredControl] = useState("mouse");
-  const [controlHintShown, setControlHintShown] = useState(false);
   const [controlsOpen, setControlsOpen] = useState(false);
   const [toasts, setToasts] = useState<readonly ToastItem[]>([]);
-  const [gameOver, setGameOver] = useState<GameOverInfo | null>(null);
-  const [gameOverShown, setGameOverShown] = useState(false);
-  const [reward, setRewardState] = useState<MatchReward | null>(null);
-  const [matchOpId, setMatchOpIdState] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [windowClass, setWindowClass] = useState<WindowClass>("ok");
 
   // Read by the asynchronous start sequence, the game callbacks and the back button.
   const screenRef = useRef<Screen>("lobby");
-  const mountedRef = useRef(true);
   const hudRef = useRef<HudBinding | null>(null);
   const lookRef = useRef<PlayerLook>({ nickname: FALLBACK_NAME, color: FALLBACK_COLOR, skinId: undefined });
   const modeIdRef = useRef<string | undefined>(undefined);
-  // Each game over, play again and end of a game takes a new number; a submission or a doubling
-  // answered under an older one belongs to a card that is gone.
-  const resultTagRef = useRef(0);
-  const matchOpIdRef = useRef<string | null>(null);
-  const rewardRef = useRef<MatchReward | null>(null);
-  const gameOverRef = useRef<GameOverInfo | null>(null);
   // What the browser tests read of the rendered state.
-  const renderedRef = useRef({ loading, gameOverShown, windowClass, toasts: [] as string[] });
-  renderedRef.current = { loading, gameOverShown, windowClass, toasts: toasts.map((item) => item.message) };
+  const renderedRef = useRef({ loading, windowClass, toasts: [] as string[] });
+  renderedRef.current = { loading, windowClass, toasts: toasts.map((item) => item.message) };
+
+  const result = useSoloResult();
+  const { record: recordGameOver, dismiss: dismissResult, shown: gameOverShown, gameOver } = result;
 
   const games = useArenaGames({ screen, onScreen, windowClass });
   const { startMatch, destroyMatchGame, getGameScene, holdControls, reportGamepad } = games;
@@ -184,16 +136,6 @@ export function GameApp({
   const setScreen = useCallback((next: Screen) => {
     screenRef.current = next;
     setScreenState(next);
-  }, []);
-
-  const setMatchOpId = useCallback((next: string | null) => {
-    matchOpIdRef.current = next;
-    setMatchOpIdState(next);
-  }, []);
-
-  const setReward = useCallback((next: MatchReward | null) => {
-    rewardRef.current = next;
-    setRewardState(next);
   }, []);
 
   const showToast = useCallback((item: ToastItem) => {
@@ -208,13 +150,6 @@ export function GameApp({
     (message: string, duration: number) => showToast({ id: nextToastId(), message, duration }),
     [showToast],
   );
-
-  /** Forgets the last result: any answer still on its way for it is dropped. */
-  const clearResult = useCallback(() => {
-    resultTagRef.current += 1;
-    setReward(null);
-    setMatchOpId(null);
-  }, [setReward, setMatchOpId]);
 
   const bindHud = useCallback((binding: HudBinding) => {
     hudRef.current = binding;
@@ -254,36 +189,17 @@ export function GameApp({
       // A battle ends with its own result card, never with a game over.
       if (start.kind === "battle") return callbacks;
       callbacks.onGameOver = (score: number, rank: number, kills: number, won?: boolean) => {
-        if (!current()) return;
-        resultTagRef.current += 1;
-        const tag = resultTagRef.current;
-        const info: GameOverInfo = { tag, score, rank, kills, won: won === true };
-        gameOverRef.current = info;
-        setGameOver(info);
-        setReward(null);
-        setMatchOpId(null);
-        if (info.won) hapticSuccess();
-        else hapticError();
-        void submitMatchResult({ score, kills, rank, players: SOLO_PLAYERS }).then(
-          (submission) => {
-            if (tag !== resultTagRef.current || !mountedRef.current) return;
-            setReward(submission.reward);
-            setMatchOpId(submission.opId);
-          },
-          (error: unknown) => console.error("Match submission failed:", error),
-        );
-        setGameOverShown(true);
+        if (current()) recordGameOver(score, rank, kills, won);
       };
       return callbacks;
     },
-    [locale, toast, setReward, setMatchOpId, reportGamepad, holdControls],
+    [locale, toast, recordGameOver, reportGamepad, holdControls],
   );
 
   const startGame = useCallback(
     (look: PlayerLook, start: GameStart) => {
       const modeId = start.kind === "solo" ? start.modeId : undefined;
-      setGameOverShown(false);
-      clearResult();
+      dismissResult();
       lookRef.current = look;
       modeIdRef.current = modeId;
       setPreferredControl(loadInputPrefs().preferredControl);
@@ -305,15 +221,14 @@ export function GameApp({
         onFailed: () => setLoading(false),
       });
     },
-    [clearResult, setScreen, locale, gameCallbacks, startMatch],
+    [dismissResult, setScreen, locale, gameCallbacks, startMatch],
   );
 
   const endGame = useCallback(() => {
-    setGameOverShown(false);
-    clearResult();
+    dismissResult();
     destroyMatchGame();
     setLoading(false);
-  }, [clearResult, destroyMatchGame]);
+  }, [dismissResult, destroyMatchGame]);
 
   const room = useRoomSession({
     locale,
@@ -330,42 +245,19 @@ export function GameApp({
   const resultShown = resultShownOn(screen, room);
 
   const replayGame = useCallback(() => {
-    setGameOverShown(false);
-    clearResult();
+    dismissResult();
     const scene = getGameScene();
     if (scene !== null && !scene.requiresFullRestart) {
       scene.respawnPlayer();
       return;
     }
     startGame(lookRef.current, { kind: "solo", modeId: modeIdRef.current });
-  }, [clearResult, getGameScene, startGame]);
+  }, [dismissResult, getGameScene, startGame]);
 
   const leaveToMenu = useCallback(() => {
-    setGameOverShown(false);
-    clearResult();
-    destroyMatchGame();
-    setLoading(false);
+    endGame();
     setScreen("lobby");
-  }, [clearResult, destroyMatchGame, setScreen]);
-
-  const doubleGameCoins = useCallback(async (): Promise<DoubleCoinsResult> => {
-    const opId = matchOpIdRef.current;
-    const tag = resultTagRef.current;
-    if (opId === null) return NO_DOUBLING;
-    let result: DoubleCoinsResult;
-    try {
-      result = await claimMatchBonus(opId);
-    } catch {
-      return NO_DOUBLING;
-    }
-    // The bonus belongs to its own match: a card that is gone keeps its figures to itself.
-    if (tag === resultTagRef.current && mountedRef.current) {
-      if (result.watched && matchOpIdRef.current === opId) setMatchOpId(null);
-      const shown = rewardRef.current;
-      if (result.coins > 0 && shown !== null) setReward({ ...shown, total: shown.total + result.coins });
-    }
-    return { coins: result.coins, watched: result.watched };
-  }, [setMatchOpId, setReward]);
+  }, [endGame, setScreen]);
 
   const applyControls = useCallback(
     (prefs: InputPrefs) => {
@@ -388,7 +280,6 @@ export function GameApp({
 
   // At mount: the device's touch flag, the stored control and the window class.
   useEffect(() => {
-    mountedRef.current = true;
     setTouchDevice(isTouchDevice());
     setPreferredControl(loadInputPrefs().preferredControl);
     const update = () => setWindowClass(classifyWindow());
@@ -398,8 +289,6 @@ export function GameApp({
     return () => {
       window.removeEventListener("resize", update);
       window.removeEventListener("orientationchange", update);
-      mountedRef.current = false;
-      resultTagRef.current += 1;
     };
   }, []);
 
@@ -413,34 +302,7 @@ export function GameApp({
     setControlsOpen(false);
   }, [screen, gameOverShown, resultShown]);
 
-  // During play the page neither scrolls nor runs its own touch gestures; a card taller than the
-  // screen still scrolls under the finger.
-  useEffect(() => {
-    if (screen !== "playing") return undefined;
-    const prevent = (event: TouchEvent) => {
-      const target = event.target;
-      if (target instanceof Element && target.closest(`[${TOUCH_SCROLL_ATTR}]`) !== null) return;
-      event.preventDefault();
-    };
-    document.addEventListener("touchmove", prevent, { passive: false });
-    const body = document.body;
-    const overflow = body.style.overflow;
-    body.style.overflow = "hidden";
-    return () => {
-      document.removeEventListener("touchmove", prevent);
-      body.style.overflow = overflow;
-    };
-  }, [screen]);
-
-  useEffect(() => {
-    if (screen !== "playing" || touchDevice) return undefined;
-    setControlHintShown(true);
-    const timer = setTimeout(() => setControlHintShown(false), CONTROL_HINT_MS);
-    return () => {
-      clearTimeout(timer);
-      setControlHintShown(false);
-    };
-  }, [screen, touchDevice]);
+  const controlHintShown = usePlayingPage(screen === "playing", touchDevice);
 
   useEffect(
     () =>
@@ -464,10 +326,7 @@ export function GameApp({
       exposeTestState({
         screen: () => screenRef.current,
         loading: () => renderedRef.current.loading,
-        lastGameOver: () => gameOverRef.current,
-        gameOverShown: () => renderedRef.current.gameOverShown,
-        coinsEarned: () => rewardRef.current?.total ?? 0,
-        doublingOffered: () => matchOpIdRef.current !== null,
+        ...result.testFields,
         windowClass: () => renderedRef.current.windowClass,
         toasts: () => renderedRef.current.toasts,
         hasMatchGame,
@@ -475,7 +334,7 @@ export function GameApp({
         gameScene: getGameScene,
         ...roomTestFields,
       }),
-    [getGameScene, hasMatchGame, hasLobbyGame, roomTestFields],
+    [getGameScene, hasMatchGame, hasLobbyGame, roomTestFields, result.testFields],
   );
   const playing = screen === "playing";
   const showJoystick = playing && touchDevice && preferredControl === "touch";
@@ -528,9 +387,9 @@ export function GameApp({
           kills={gameOver.kills}
           won={gameOver.won}
           ui={ui}
-          coinsEarned={reward?.total ?? 0}
+          coinsEarned={result.reward?.total ?? 0}
           coinsLabel={coinsLabel}
-          {...(matchOpId !== null ? { onDoubleCoins: doubleGameCoins } : {})}
+          {...(result.matchOpId !== null ? { onDoubleCoins: result.doubleCoins } : {})}
           onPlayAgain={replayGame}
           onMenu={leaveToMenu}
         />
