@@ -22,16 +22,11 @@ import { TouchJoystick } from "./TouchJoystick";
 import type { RoomClientApi } from "./roomApi";
 import { newRoomClient, useRoomSession } from "./useRoomSession";
 import { RoomLayer, resultShownOn } from "./RoomLayer";
-import {
-  GAME_CONTAINER_ID,
-  LOBBY_CONTAINER_ID,
-  switchAds,
-  useArenaGames,
-  type WindowClass,
-} from "./useArenaGames";
+import { GAME_CONTAINER_ID, LOBBY_CONTAINER_ID, switchAds, useArenaGames } from "./useArenaGames";
+import { exposeTestState } from "./testHook";
 import { usePlayingPage } from "./usePlayingPage";
 import { useSoloResult } from "./useSoloResult";
-import type { GameStart, PlayerLook, Screen } from "./appTypes";
+import type { GameStart, PlayerLook, Screen, WindowClass } from "./appTypes";
 import { FALLBACK_COLOR, FALLBACK_NAME } from "../catalogue/constants";
 import "./gameApp.css";
 
@@ -77,26 +72,6 @@ export interface GameAppProps {
 
 function classifyWindow(): WindowClass {
   return window.innerWidth < NARROW_WINDOW_PX ? "resize" : "ok";
-}
-
-type TestFields = Record<string, () => unknown>;
-
-/**
- * Puts read-only fields on `window.__coilvane` for the browser tests; nothing in a production
- * build. Returns the function that takes them off again.
- */
-export function exposeTestState(fields: TestFields): () => void {
-  if (import.meta.env.MODE === "production" || typeof window === "undefined") return () => undefined;
-  const host = window as unknown as { __coilvane?: Record<string, unknown> };
-  const hook = (host.__coilvane ??= {});
-  for (const [key, read] of Object.entries(fields)) {
-    Object.defineProperty(hook, key, { get: read, configurable: true, enumerable: true });
-  }
-  return () => {
-    for (const [key, read] of Object.entries(fields)) {
-      if (Object.getOwnPropertyDescriptor(hook, key)?.get === read) Reflect.deleteProperty(hook, key);
-    }
-  };
 }
 
 export function GameApp({

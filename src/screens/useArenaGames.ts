@@ -6,11 +6,9 @@ import type * as Arena from "../game";
 import type { ArenaGame, ControlManager, GameScene, MatchGameConfig } from "../game";
 import { sleepGame, wakeGame } from "../game/registry";
 import { enterGameplayAds, leaveGameplayAds } from "../services/ads";
-import type { Screen } from "./appTypes";
+import type { Screen, WindowClass } from "./appTypes";
 
 type ArenaModule = typeof Arena;
-
-export type WindowClass = "ok" | "resize";
 
 export const LOBBY_GAME_DELAY_MS = 100;
 export const GAME_START_PAUSE_MS = 50;

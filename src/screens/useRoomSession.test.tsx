@@ -176,8 +176,8 @@ const cbs = () => client().cbs as RoomCallbacks;
 const game = () => arena.games.at(-1) as FakeGame;
 const scene = () => game().scene as ReturnType<typeof fakeScene>;
 const battle = () => game().config as MatchGameConfig;
-const testState = () => (window as unknown as { __coilvane: Record<string, unknown> }).__coilvane;
-const toasts = () => testState().toasts as string[];
+const testState = () => window.__coilvane!;
+const toasts = () => testState().toasts;
 
 function entry(id: string, extra: Partial<RosterEntry> = {}): RosterEntry {
   return { id, name: id.toUpperCase(), ready: false, isYou: id === "me", seated: true, ...extra };

@@ -20,7 +20,8 @@ import { hapticError, hapticSuccess, isOffline, listenForInviteLinks } from "../
 import { accountStrings } from "../texts/accountStrings";
 import { fillPlaceholders } from "../texts/placeholders";
 import { uiStrings } from "../texts/uiStrings";
-import type { GameStart, PlayerLook, Screen } from "./appTypes";
+import type { BattleResult, GameStart, PlayerLook, Screen } from "./appTypes";
+import type { TestHookFields } from "./testHook";
 import { BattleInbox, type BattleCall } from "./battleInbox";
 import type { RoomCallbacks, RoomClientApi, RosterEntry } from "./roomApi";
 
@@ -57,14 +58,18 @@ export async function newRoomClient(): Promise<RoomClientApi> {
   return new RoomClient();
 }
 
-/** One battle over as the match-result card shows it. */
-export interface BattleResult {
-  winnerName: string;
-  youWon: boolean;
-  placement: number;
-  total: number;
-  score: number;
-}
+type RoomTestFields = TestHookFields<
+  | "roomCode"
+  | "roomMembers"
+  | "roomReady"
+  | "roomSize"
+  | "roomConnecting"
+  | "roomError"
+  | "inRoom"
+  | "myClientId"
+  | "spectating"
+  | "matchResult"
+>;
 
 /** What the room layer shows, and the actions of its cards. */
 export interface RoomView {
@@ -93,7 +98,7 @@ export interface RoomSession extends RoomView {
   /** The back button's room steps; false when the player is in no room. */
   handleBack: () => boolean;
   /** Read-only fields for the browser tests. */
-  testFields: Record<string, () => unknown>;
+  testFields: RoomTestFields;
 }
 
 function sameName(a: string, b: string): boolean {
@@ -512,7 +517,7 @@ export function useRoomSession(host: RoomHost): RoomSession {
     };
   }, [takeInvite, releaseClient, exitRoom]);
 
-  const [testFields] = useState<Record<string, () => unknown>>(() => ({
+  const [testFields] = useState<RoomTestFields>(() => ({
     roomCode: () => roomCodeRef.current,
     roomMembers: () => membersRef.current,
     roomReady: () => readyRef.current,

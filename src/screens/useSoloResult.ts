@@ -5,19 +5,12 @@ import type { MatchReward } from "../catalogue/rewards";
 import { submitMatchResult } from "../services/accountOps";
 import { claimMatchBonus } from "../services/ads";
 import { hapticError, hapticSuccess } from "../services/device";
+import type { GameOverInfo } from "./appTypes";
 import type { DoubleCoinsResult } from "./GameOverCard";
+import type { TestHookFields } from "./testHook";
 
 /** A solo game counts ten snakes: the player and nine bots. */
 export const SOLO_PLAYERS = 10;
-
-/** One solo game over as the card shows it; `tag` tells it from every other game over. */
-export interface GameOverInfo {
-  readonly tag: number;
-  readonly score: number;
-  readonly rank: number;
-  readonly kills: number;
-  readonly won: boolean;
-}
 
 const NO_DOUBLING: DoubleCoinsResult = Object.freeze({ coins: 0, watched: false });
 
@@ -34,12 +27,7 @@ export interface SoloResult {
   dismiss: () => void;
   doubleCoins: () => Promise<DoubleCoinsResult>;
   /** Read-only fields for the browser tests. */
-  testFields: {
-    lastGameOver: () => GameOverInfo | null;
-    gameOverShown: () => boolean;
-    coinsEarned: () => number;
-    doublingOffered: () => boolean;
-  };
+  testFields: TestHookFields<"lastGameOver" | "gameOverShown" | "coinsEarned" | "doublingOffered">;
 }
 
 export function useSoloResult(): SoloResult {
