@@ -207,7 +207,6 @@ export function GameApp({
 
   const room = useRoomSession({
     locale,
-    screen,
     setScreen,
     toast,
     endGame,
@@ -286,7 +285,7 @@ export function GameApp({
           setControlsOpen(false);
           return true;
         }
-        if (roomBack()) return true;
+        if (roomBack(screen)) return true;
         if (gameOverShown || screen === "playing") {
           leaveToMenu();
           return true;
