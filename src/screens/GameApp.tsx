@@ -3,12 +3,9 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { ControlsPanel } from "./ControlsPanel";
 import { MENU_SHEETS } from "./menuSheets";
-import { describeMode } from "../catalogue/format";
-import type { ControlManager, MatchGameConfig, ScoreEntry } from "../game";
+import type { ControlManager } from "../game";
 import { addBackButtonHandler } from "../services/device";
-import { GAME_MODES } from "../catalogue/modes";
 import { accountStrings } from "../texts/accountStrings";
-import { modeStrings } from "../texts/modeStrings";
 import { uiStrings } from "../texts/uiStrings";
 import { ControlsButton } from "./ControlsButton";
 import { GameOverCard } from "./GameOverCard";
@@ -24,16 +21,14 @@ import { newRoomClient, useRoomSession } from "./useRoomSession";
 import { RoomLayer, resultShownOn } from "./RoomLayer";
 import { GAME_CONTAINER_ID, LOBBY_CONTAINER_ID, switchAds, useArenaGames } from "./useArenaGames";
 import { exposeTestState } from "./testHook";
+import { matchCallbacks } from "./matchCallbacks";
 import { usePlayingPage } from "./usePlayingPage";
+import { useWindowClass } from "./useWindowClass";
 import { useSoloResult } from "./useSoloResult";
-import type { GameStart, PlayerLook, Screen, WindowClass } from "./appTypes";
+import type { GameStart, PlayerLook, Screen } from "./appTypes";
 import { FALLBACK_COLOR, FALLBACK_NAME } from "../catalogue/constants";
 import "./gameApp.css";
 
-/** Below this inner width the match cannot be played (the `minWidth` text names a wider one). */
-export const NARROW_WINDOW_PX = 280;
-export const GAMEPAD_TOAST_MS = 3000;
-export const MODE_TOAST_MS = 6000;
 /** The main screen's place in the back-button chain: below every sheet and gate. */
 export const BACK_PRIORITY_MAIN = 0;
 
@@ -70,10 +65,6 @@ export interface GameAppProps {
   onScreen?: boolean;
 }
 
-function classifyWindow(): WindowClass {
-  return window.innerWidth < NARROW_WINDOW_PX ? "resize" : "ok";
-}
-
 export function GameApp({
   locale = "en",
   onChangeLanguage,
@@ -90,7 +81,7 @@ export function GameApp({
   const [controlsOpen, setControlsOpen] = useState(false);
   const [toasts, setToasts] = useState<readonly ToastItem[]>([]);
   const [loading, setLoading] = useState(false);
-  const [windowClass, setWindowClass] = useState<WindowClass>("ok");
+  const windowClass = useWindowClass();
 
   // Read by the asynchronous start sequence, the game callbacks and the back button.
   const screenRef = useRef<Screen>("lobby");
@@ -131,43 +122,18 @@ export function GameApp({
   }, []);
 
   const gameCallbacks = useCallback(
-    (current: () => boolean, start: GameStart): Partial<MatchGameConfig> => {
-      const modeId = start.kind === "solo" ? start.modeId : undefined;
-      const callbacks: Partial<MatchGameConfig> = {
-        onScoreUpdate(list: readonly ScoreEntry[]) {
-          const hud = hudRef.current;
-          if (!current() || hud === null) return;
-          const me = list.find((entry) => entry.isMe);
-          if (me !== undefined) hud.setScore(me.score);
-          // The match refills its rows in place; the HUD keeps the list until its next frame.
-          hud.setLeaderboard(list.map((entry) => ({ ...entry })));
-        },
-        onGamepadConnect(name: string, connected: boolean) {
-          if (!current()) return;
-          reportGamepad(name, connected);
-          // A battle tells the room's news instead.
-          if (start.kind !== "solo") return;
-          toast(connected ? `${name} Connected 🎮` : `${name} Disconnected`, GAMEPAD_TOAST_MS);
-        },
-        onControlManagerReady(controls: ControlManager) {
-          if (!current()) return;
-          holdControls(controls);
+    (current: () => boolean, start: GameStart) =>
+      matchCallbacks(current, start, {
+        locale,
+        hud: () => hudRef.current,
+        toast,
+        reportGamepad,
+        holdControls: (held: ControlManager) => {
+          holdControls(held);
           setLoading(false);
-          if (modeId === undefined) return;
-          const mode = GAME_MODES.get(modeId);
-          const text = describeMode(modeId, modeStrings(locale));
-          if (mode !== undefined && text !== null) {
-            toast(`${mode.emoji} ${text.name} — ${text.desc}`, MODE_TOAST_MS);
-          }
         },
-      };
-      // A battle ends with its own result card, never with a game over.
-      if (start.kind === "battle") return callbacks;
-      callbacks.onGameOver = (score: number, rank: number, kills: number, won?: boolean) => {
-        if (current()) recordGameOver(score, rank, kills, won);
-      };
-      return callbacks;
-    },
+        gameOver: recordGameOver,
+      }),
     [locale, toast, recordGameOver, reportGamepad, holdControls],
   );
 
@@ -252,18 +218,10 @@ export function GameApp({
   const steer = useCallback((angle: number | null) => controls()?.setTouchAngle(angle), [controls]);
   const boost = useCallback((on: boolean) => controls()?.setTouchBoost(on), [controls]);
 
-  // At mount: the device's touch flag, the stored control and the window class.
+  // At mount: the device's touch flag and the stored control.
   useEffect(() => {
     setTouchDevice(isTouchDevice());
     setPreferredControl(loadInputPrefs().preferredControl);
-    const update = () => setWindowClass(classifyWindow());
-    update();
-    window.addEventListener("resize", update);
-    window.addEventListener("orientationchange", update);
-    return () => {
-      window.removeEventListener("resize", update);
-      window.removeEventListener("orientationchange", update);
-    };
   }, []);
 
   // Play banners only while a game is actually on screen, with neither end card over it.

@@ -2,9 +2,18 @@
 // `useSyncExternalStore`, and its actions, which stay the same across drawings.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { PlayerLook, Screen } from "./appTypes";
-import { RoomSession as Session, type RoomHost, type RoomState, type RoomTestFields } from "./roomSession";
+import type { RoomClientApi } from "./roomApi";
+import { RoomSession as Session } from "./roomSession";
+import type { RoomHost, RoomState, RoomTestFields } from "./roomState";
 
-export { newRoomClient } from "./roomSession";
+/**
+ * The room client of one visit to a room; tests hand the app another maker. Its code is loaded at
+ * the first room entry, so a player who never plays with friends never downloads it.
+ */
+export async function newRoomClient(): Promise<RoomClientApi> {
+  const { RoomClient } = await import("../rooms/roomClient");
+  return new RoomClient();
+}
 
 /** What the room layer shows, and the actions of its cards. */
 export interface RoomView extends RoomState {
