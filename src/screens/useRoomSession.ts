@@ -3,7 +3,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { PlayerLook, Screen } from "./appTypes";
 import type { RoomClientApi } from "./roomApi";
-import { RoomSession as Session } from "./roomSession";
+import { RoomSession } from "./roomSession";
 import type { RoomHost, RoomState, RoomTestFields } from "./roomState";
 
 /**
@@ -26,7 +26,8 @@ export interface RoomView extends RoomState {
   backToRoom: () => void;
 }
 
-export interface RoomSession extends RoomView {
+/** The room half as the app uses it: what its layer shows, and its ways in and out. */
+export interface RoomHalf extends RoomView {
   openFriendsRoom: (look: PlayerLook) => void;
   joinRoomByCode: (code: string, look: PlayerLook) => void;
   /** The back button's room steps on `screen`; false when the player is in no room. */
@@ -35,8 +36,8 @@ export interface RoomSession extends RoomView {
   testFields: RoomTestFields;
 }
 
-export function useRoomSession(host: RoomHost): RoomSession {
-  const [session] = useState(() => new Session(host));
+export function useRoomSession(host: RoomHost): RoomHalf {
+  const [session] = useState(() => new RoomSession(host));
   const [actions] = useState(() => ({
     toggleReady: session.toggleReady,
     changeSize: session.changeSize,
