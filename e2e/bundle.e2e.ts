@@ -1,7 +1,8 @@
 // What a production build ships of the realtime client: none of the stand-in's settings, and the
 // client's code in a chunk of its own that only a connection fetches. The stand-in build is made
 // the same way as a witness that the check would see those settings if they were there. And the
-// native bridge once: a plugin with a copy of its own would replace the app's on the page.
+// native bridge once: a plugin with a copy of its own would replace the app's on the page. And the
+// engine as the canvas build made from its sources, which the build transform keeps to half the size.
 
 import { fileURLToPath } from "node:url";
 import { build, type Rollup } from "vite";
@@ -105,5 +106,28 @@ describe("the native bridge in the built app", () => {
         .filter((dir) => dir !== undefined),
     );
     expect([...copies]).toEqual([`${ROOT}node_modules/@capacitor/core`]);
+  }, 120_000);
+});
+
+// The few WebGL modules the canvas renderer still reaches; any other one, or a module of the
+// engine's prebuilt bundle, means the build transform stopped applying.
+const ENGINE_WEBGL_MODULES = [
+  "renderer/webgl/RenderTarget.js",
+  "renderer/webgl/Utils.js",
+  "renderer/webgl/pipelines/const.js",
+  "renderer/webgl/wrappers/WebGLTextureWrapper.js",
+];
+
+describe("the engine in the built app", () => {
+  it("is the canvas build from the engine's sources, without the WebGL renderer or the sound", async () => {
+    const engineIds = (await chunksOf("production")).flatMap((c) =>
+      c.moduleIds.map((id) => id.replace(/\\/g, "/")).filter((id) => id.includes("/node_modules/phaser/")),
+    );
+    expect(engineIds.length).toBeGreaterThan(100);
+    expect(engineIds.filter((id) => !id.includes("/node_modules/phaser/src/"))).toEqual([]);
+    const inEngine = engineIds.map((id) => id.slice(id.indexOf("/phaser/src/") + "/phaser/src/".length));
+    expect(inEngine.filter((id) => id.startsWith("renderer/webgl/")).sort()).toEqual(ENGINE_WEBGL_MODULES);
+    expect(inEngine.filter((id) => id.startsWith("sound/"))).toEqual([]);
+    expect(inEngine).toContain("renderer/canvas/CanvasRenderer.js");
   }, 120_000);
 });

@@ -26,3 +26,5 @@ export const FALLBACK_COLOR = "#00FF88";
 export const FALLBACK_COLOR_INT = 0x00ff88;
 /** The name used wherever a name is missing. */
 export const FALLBACK_NAME = "Player";
+/** The longest nickname in UTF-16 code units: what the menu lets a player type and peers accept. */
+export const NICKNAME_MAX = 15;

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const native = vi.hoisted(() => ({ value: false }));
-vi.mock("../platform/native", () => ({ isNative: () => native.value }));
-
+import { device } from "../platform/nativeFakes";
 import { SITE_ORIGIN } from "../texts/siteOrigin";
 import {
   ROOM_CODE_ALPHABET,
@@ -130,7 +128,6 @@ describe("invite links", () => {
 
 describe("the pending invite", () => {
   beforeEach(() => {
-    native.value = false;
     window.history.replaceState(null, "", "/");
     clearPendingInvite();
   });
@@ -180,7 +177,7 @@ describe("the pending invite", () => {
   });
 
   it("leaves the address alone inside the native shell", () => {
-    native.value = true;
+    device.native = true;
     window.history.replaceState(null, "", "/?room=ABCDEF&p=4");
     expect(getPendingInvite()).toBeNull();
     acceptInviteLink("https://x.example/?room=482913");

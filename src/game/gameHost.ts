@@ -8,6 +8,7 @@ import type { GameConfig } from "./model/types";
 import { releaseEngineLeftovers, watchEngineStart } from "./engineLeftovers";
 import { canvasPixels, elementSize } from "./hostSizing";
 import { registerGame, setPageHidden, shouldSleep, unregisterGame } from "./registry";
+import { CAMERA_BACKGROUND } from "./view/camera";
 import { GameScene } from "./view/GameScene";
 import type { ControlManager } from "./view/input/controlManager";
 import { LobbyScene } from "./view/LobbyScene";
@@ -127,7 +128,7 @@ export async function createLobbyGame(containerId: string): Promise<ArenaGame> {
     type: Phaser.CANVAS,
     width: size.width,
     height: size.height,
-    backgroundColor: "#080d1a",
+    backgroundColor: CAMERA_BACKGROUND,
     parent: containerId,
     scale: { mode: Phaser.Scale.RESIZE, autoCenter: Phaser.Scale.CENTER_BOTH },
     render: RENDER_SETTINGS,

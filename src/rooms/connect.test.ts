@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 import { CapacitorHttp } from "@capacitor/core";
-import { isNative } from "../platform/native";
 import {
   BUSY_TEXT,
   connectRealtime,
@@ -18,9 +18,6 @@ import type {
   RealtimeReason,
 } from "./realtime";
 
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
-vi.mock("@capacitor/core", () => ({ CapacitorHttp: { request: vi.fn() } }));
-
 const ablyModule = vi.hoisted(() => ({ loads: 0 }));
 vi.mock("./ablyRealtime", () => {
   ablyModule.loads++;
@@ -32,8 +29,6 @@ const fetchMock = vi.fn();
 beforeEach(() => {
   fetchMock.mockReset();
   vi.stubGlobal("fetch", fetchMock);
-  vi.mocked(isNative).mockReturnValue(false);
-  vi.mocked(CapacitorHttp.request).mockReset();
 });
 
 afterEach(() => {
@@ -305,7 +300,7 @@ describe("fetchRealtimeToken", () => {
     ["browser", false],
     ["native shell", true],
   ])("fails on a status outside 2xx (%s)", async (_, native) => {
-    vi.mocked(isNative).mockReturnValue(native);
+    device.native = native;
     fetchMock.mockResolvedValue(new Response("{}", { status: 500 }));
     vi.mocked(CapacitorHttp.request).mockResolvedValue({ status: 503, data: "{}", headers: {}, url: "" });
     await expect(fetchRealtimeToken()).rejects.toThrow(`Token request failed (HTTP ${native ? 503 : 500})`);
@@ -317,7 +312,7 @@ describe("fetchRealtimeToken", () => {
   });
 
   it("in the native shell sends a fresh rnd each time and takes text or parsed bodies", async () => {
-    vi.mocked(isNative).mockReturnValue(true);
+    device.native = true;
     const request = vi.mocked(CapacitorHttp.request);
     request
       .mockResolvedValueOnce({ status: 200, data: JSON.stringify(token), headers: {}, url: "" })

@@ -1,7 +1,9 @@
 // The wire protocol of a private room: channel names, the presence record, the messages, and the
 // checks and sanitisers that everything received passes before the room client or the game sees it.
 // Peers are other players' devices: nothing they send is trusted beyond these checks.
-import { FALLBACK_COLOR, FALLBACK_COLOR_INT, FALLBACK_NAME } from "../catalogue/constants";
+import { isHexColor } from "../catalogue/colors";
+import { FALLBACK_COLOR, FALLBACK_COLOR_INT, FALLBACK_NAME, NICKNAME_MAX } from "../catalogue/constants";
+import { type Fields, isRecord } from "../catalogue/guards";
 import { ROOM_SIZE_MAX, ROOM_SIZE_MIN } from "../catalogue/roomCodes";
 import type { FoodSyncItem, PeerSnapshot, Seat } from "../game/model/types";
 import type { PresenceMember, RealtimeMessage } from "./realtime";
@@ -42,7 +44,6 @@ export const MSG_BYE = "bye";
 export const MSG_FOOD = "food";
 export const MSG_OWNER = "owner";
 
-export const MAX_NAME_LENGTH = 15;
 export const MAX_ABS_VALUE = 100000;
 export const MAX_SNAPSHOT_POINTS = 64;
 export const MAX_SEATS = 10;
@@ -73,19 +74,12 @@ export interface RosterEntry {
   seated: boolean;
 }
 
-type Data = Readonly<Record<string, unknown>>;
-
-export function asRecord(value: unknown): Data | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Data) : undefined;
-}
-
 // What a name may not carry: C0 and C1 controls and DEL; the bidirectional marks, embeddings,
 // overrides and isolates (a name that reorders the card's text); zero-width characters and the word
 // joiner (a name that looks like another); the line and paragraph separators; lone surrogates.
 const UNWANTED_IN_NAMES =
   // eslint-disable-next-line no-control-regex
   /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** The first `max` UTF-16 code units of a text, one fewer when the cut would split a surrogate pair. */
 function cutAtCodePoint(text: string, max: number): string {
@@ -96,12 +90,12 @@ function cutAtCodePoint(text: string, max: number): string {
 
 export function sanitizeName(value: unknown): string {
   if (typeof value !== "string") return FALLBACK_NAME;
-  const name = cutAtCodePoint(value.replace(UNWANTED_IN_NAMES, "").trim(), MAX_NAME_LENGTH);
+  const name = cutAtCodePoint(value.replace(UNWANTED_IN_NAMES, "").trim(), NICKNAME_MAX);
   return name === "" ? FALLBACK_NAME : name;
 }
 
 export function sanitizeColor(value: unknown): string {
-  return typeof value === "string" && HEX_COLOR.test(value) ? value : FALLBACK_COLOR;
+  return isHexColor(value) ? value : FALLBACK_COLOR;
 }
 
 function clamp(n: number, min: number, max: number): number {
@@ -128,10 +122,10 @@ export function sanitizeColorInt(value: unknown): number {
 }
 
 /** A lobby message's data when it is a record whose `from` is the client id the service stamped. */
-export function validLobbyMessage(message: RealtimeMessage): Data | undefined {
-  const data = asRecord(message.data);
-  const sender = message.clientId;
-  if (!data || typeof sender !== "string" || sender === "" || data.from !== sender) return undefined;
+export function validLobbyMessage(message: RealtimeMessage): Fields | undefined {
+  const { data, clientId: sender } = message;
+  if (!isRecord(data) || typeof sender !== "string" || sender === "" || data.from !== sender)
+    return undefined;
   return data;
 }
 
@@ -142,7 +136,7 @@ export function validLobbyMessage(message: RealtimeMessage): Data | undefined {
 export const MAX_AT_AHEAD_MS = 2000;
 
 function presenceKey(m: PresenceMember): number {
-  const at = asRecord(m.data)?.at;
+  const at = isRecord(m.data) ? m.data.at : undefined;
   const ts = typeof m.timestamp === "number" && Number.isFinite(m.timestamp) ? m.timestamp : undefined;
   if (typeof at === "number" && Number.isFinite(at) && (ts === undefined || at <= ts + MAX_AT_AHEAD_MS))
     return at;
@@ -176,17 +170,17 @@ function seatId(value: unknown): string | undefined {
  * MAX_SEATS seats, the first of which is the sender. An entry that is no record, or whose id has no
  * text form, makes the whole message void.
  */
-export function parseStart(data: Data): StartMessage | undefined {
+export function parseStart(data: Fields): StartMessage | undefined {
   const { round, seats: list } = data;
   if (!Array.isArray(list) || typeof round !== "number" || !Number.isSafeInteger(round) || round < 1) {
     return undefined;
   }
   const seats: Seat[] = [];
   for (const entry of list.slice(0, MAX_SEATS) as unknown[]) {
-    const seat = asRecord(entry);
-    const id = seatId(seat?.id);
-    if (!seat || id === undefined) return undefined;
-    seats.push({ id, name: sanitizeName(seat.name), color: sanitizeColor(seat.color) });
+    if (!isRecord(entry)) return undefined;
+    const id = seatId(entry.id);
+    if (id === undefined) return undefined;
+    seats.push({ id, name: sanitizeName(entry.name), color: sanitizeColor(entry.color) });
   }
   if (seats.length === 0 || seats[0]?.id !== data.from) return undefined;
   return { round, seats };
@@ -194,10 +188,9 @@ export function parseStart(data: Data): StartMessage | undefined {
 
 /** A received "snap" from that seat; name and colour are the seat's, never the message's. */
 export function parseSnapshot(data: unknown, seat: Seat): PeerSnapshot | undefined {
-  const snap = asRecord(data);
-  const s = snap?.s;
-  if (!snap || !Array.isArray(s) || s.length % 2 !== 0 || s.length > MAX_SNAPSHOT_POINTS * 2)
-    return undefined;
+  if (!isRecord(data)) return undefined;
+  const { s } = data;
+  if (!Array.isArray(s) || s.length % 2 !== 0 || s.length > MAX_SNAPSHOT_POINTS * 2) return undefined;
   const segments: { x: number; y: number }[] = [];
   for (let i = 0; i < s.length; i += 2) {
     const x = sanitizeNumber(s[i]);
@@ -209,11 +202,11 @@ export function parseSnapshot(data: unknown, seat: Seat): PeerSnapshot | undefin
     id: seat.id,
     name: seat.name,
     color: seat.color,
-    colorInt: sanitizeColorInt(snap.ci),
+    colorInt: sanitizeColorInt(data.ci),
     segments,
-    radius: clamp(sanitizeNumber(snap.r) ?? DEFAULT_RADIUS, MIN_RADIUS, MAX_RADIUS),
-    score: Math.max(0, sanitizeNumber(snap.sc) ?? 0),
-    isBoosting: snap.b === true,
+    radius: clamp(sanitizeNumber(data.r) ?? DEFAULT_RADIUS, MIN_RADIUS, MAX_RADIUS),
+    score: Math.max(0, sanitizeNumber(data.sc) ?? 0),
+    isBoosting: data.b === true,
   };
 }
 
@@ -245,13 +238,13 @@ export function parseFood(data: unknown): FoodSyncItem[] | undefined {
  * and a clamp would refuse the takeover that follows a claim at the bound.
  */
 export function parseOwnerEpoch(data: unknown): number {
-  const epoch = asRecord(data)?.epoch;
+  const epoch = isRecord(data) ? data.epoch : undefined;
   return typeof epoch === "number" && Number.isFinite(epoch) ? epoch : -1;
 }
 
 /** The killer's name of a "dead", when it names one. */
 export function parseKiller(data: unknown): string | undefined {
-  const by = asRecord(data)?.by;
+  const by = isRecord(data) ? data.by : undefined;
   return typeof by === "string" ? sanitizeName(by) : undefined;
 }
 

@@ -1,10 +1,10 @@
 // Arbitrary JSON from a peer: nothing throws, and what reaches the game is sanitised.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { isRecord } from "../catalogue/guards";
 import type { RandomSource } from "../catalogue/math";
 import { seededRandom } from "../game/model/testkit";
 import { FakeRealtimeService } from "./fakeRealtime";
 import {
-  asRecord,
   comparePresence,
   lobbyChannelName,
   matchChannelName,
@@ -244,7 +244,7 @@ describe("arbitrary input", () => {
       if (killer !== undefined) checkName(killer, problems);
       const data = validLobbyMessage({ name: "start", data: value, clientId: "R" });
       if (data && data.from !== "R") problems.push("lobby sender");
-      const start = parseStart(asRecord(value) ?? {});
+      const start = parseStart(isRecord(value) ? value : {});
       if (start) {
         checkNumber(start.round, 1, Number.MAX_SAFE_INTEGER, problems, true);
         if (start.seats.length > 10) problems.push(`${start.seats.length} seats`);
@@ -275,7 +275,7 @@ describe("arbitrary input", () => {
     const random = seededRandom(29);
     for (let i = 0; i < RUNS; i++) {
       const value = arbitrary(random);
-      const record = asRecord(value);
+      const record = isRecord(value) ? value : undefined;
       if (record && random() < 0.5) Object.defineProperty(record, "from", { value: "R", enumerable: true });
       const name = pick(random, ["snap", "food", "owner", "dead", "bye", "start", "kick"]);
       void (name === "start" || name === "kick" ? lobby : match).publish(name, value);

@@ -1,10 +1,10 @@
 // One visit to one private room: the lobby (presence, seats, admin, start, kick) and the match
 // relay (snapshots, deaths, the owner's food, the food takeover, the watch for silent seats). Every
 // client runs this same code and derives the same roles from what the realtime service delivers.
+import { isRecord } from "../catalogue/guards";
 import { AbandonWatch, browserPage, type PageSignals } from "./abandonWatch";
 import { connectionFailureText, connectRealtime, type ConnectOptions } from "./connect";
 import {
-  asRecord,
   comparePresence,
   lobbyChannelName,
   matchChannelName,
@@ -351,14 +351,14 @@ export class RoomClient {
 
     const ordered = members.filter((m) => typeof m.clientId === "string").sort(comparePresence);
     const first = ordered[0];
-    const roomSize = sanitizeRoomSize(asRecord(first?.data)?.size) ?? this.size;
+    const roomSize = sanitizeRoomSize(isRecord(first?.data) ? first.data.size : undefined) ?? this.size;
     if (first && roomSize !== this.size && first.clientId !== this.myId) this.size = roomSize;
     this.takeJoinTime(ordered);
     // An adopted size goes out at once: should the first member leave, this record sets the size.
     if (first && first.clientId !== this.myId && this.publishedSize !== this.size) this.publishPresence();
 
     const roster: RosterEntry[] = ordered.map((m, i) => {
-      const data = asRecord(m.data);
+      const data = isRecord(m.data) ? m.data : undefined;
       const id = m.clientId as string;
       return {
         id,
@@ -420,7 +420,7 @@ export class RoomClient {
     const lobby = this.lobby;
     if (this.started || !lobby) return;
     this.started = true;
-    const colors = new Map(members.map((m) => [m.clientId, asRecord(m.data)?.color]));
+    const colors = new Map(members.map((m) => [m.clientId, isRecord(m.data) ? m.data.color : undefined]));
     // Seated by the size this roster read was seated with: every card showed these members seated.
     const seats: Seat[] = seated.map((e) => ({
       id: e.id,

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 import type { Profile } from "../services/session";
 import { ACCOUNT_STRINGS_EN as EN } from "../texts/accountStrings";
 import { AccountSheet, pictureAddress } from "./AccountSheet";
-import { deferred, settle } from "./testing";
+import { deferred, pressBack, settle } from "./testing";
 
 const fake = vi.hoisted(() => {
   const pendingListeners = new Set<() => void>();
   return {
-    press: null as null | (() => void),
     auth: { signedIn: false, profile: null as Profile | null },
     pending: 0,
     pendingListeners,
@@ -20,21 +20,6 @@ const fake = vi.hoisted(() => {
   };
 });
 
-vi.mock("../platform/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
-vi.mock("@capacitor/haptics", () => ({
-  Haptics: { impact: () => Promise.resolve(), notification: () => Promise.resolve() },
-  ImpactStyle: { Light: "LIGHT" },
-  NotificationType: { Success: "SUCCESS", Error: "ERROR" },
-}));
-vi.mock("@capacitor/app", () => ({
-  App: {
-    addListener: (name: string, fn: () => void) => {
-      if (name === "backButton") fake.press = fn;
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-    exitApp: vi.fn(() => Promise.resolve()),
-  },
-}));
 vi.mock("../services/session", () => ({ useAuth: () => fake.auth, signOut: vi.fn() }));
 vi.mock("../services/accountOps", () => ({ requestAccountDeletion: vi.fn() }));
 vi.mock("../services/outbox", () => ({
@@ -47,13 +32,6 @@ vi.mock("../services/outbox", () => ({
 
 const { signOut } = await import("../services/session");
 const { requestAccountDeletion } = await import("../services/accountOps");
-
-async function pressBack() {
-  await act(async () => {
-    fake.press?.();
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 function signIn(profile: Partial<Profile> = {}) {
   fake.auth = {
@@ -75,6 +53,8 @@ const allButtons = () => screen.getAllByRole("button") as HTMLButtonElement[];
 
 beforeEach(() => {
   vi.useFakeTimers();
+  device.native = true;
+  device.platform = "android";
   fake.auth = { signedIn: false, profile: null };
   fake.pending = 0;
   vi.mocked(signOut).mockReset().mockResolvedValue(undefined);

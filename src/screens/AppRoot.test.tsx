@@ -46,7 +46,6 @@ vi.mock(import("../services/device"), async (original) => {
   return {
     ...(await original()),
     ...device,
-    isOnline: () => h.connectivity.get().online,
     useConnectivity: () => useSyncExternalStore(h.connectivity.subscribe, h.connectivity.get),
     onAppStateChange: (listener: (active: boolean) => void) => {
       h.appState = listener;

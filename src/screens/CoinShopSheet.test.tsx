@@ -1,36 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 import type { Profile } from "../services/session";
 import { ACCOUNT_STRINGS_EN as EN } from "../texts/accountStrings";
 import { subscribeCoinGain } from "./coinGain";
 import { CoinShopSheet } from "./CoinShopSheet";
-import { deferred, settle } from "./testing";
+import { deferred, pressBack, settle } from "./testing";
 
 const fake = vi.hoisted(() => ({
-  native: true,
-  press: null as null | (() => void),
   auth: { signedIn: true, profile: null as Profile | null },
   coins: 5000,
   left: null as number | null,
   synced: null as number | null,
 }));
 
-vi.mock("../platform/native", () => ({ isNative: () => fake.native, nativePlatform: () => "android" }));
-vi.mock("@capacitor/haptics", () => ({
-  Haptics: { impact: () => Promise.resolve(), notification: () => Promise.resolve() },
-  ImpactStyle: { Light: "LIGHT" },
-  NotificationType: { Success: "SUCCESS", Error: "ERROR" },
-}));
-vi.mock("@capacitor/app", () => ({
-  App: {
-    addListener: (name: string, fn: () => void) => {
-      if (name === "backButton") fake.press = fn;
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-    exitApp: vi.fn(() => Promise.resolve()),
-  },
-}));
 vi.mock("../services/session", () => ({ useAuth: () => fake.auth, signOut: vi.fn() }));
 vi.mock("../services/accountOps", () => ({
   getAdRewardsLeft: () => fake.left,
@@ -50,13 +34,6 @@ const { syncWallet } = await import("../services/accountOps");
 const THURSDAY = Date.UTC(2025, 0, 2, 12);
 const SATURDAY = Date.UTC(2025, 0, 4, 12);
 const grouped = (n: number) => new Intl.NumberFormat().format(n);
-
-async function pressBack() {
-  await act(async () => {
-    fake.press?.();
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 function sheet() {
   const onClose = vi.fn();
@@ -80,7 +57,8 @@ function videoPays(rise: number, left: number | null = fake.left) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(THURSDAY);
-  fake.native = true;
+  device.native = true;
+  device.platform = "android";
   fake.auth = { signedIn: true, profile: { name: "Ann", email: null, picture: null } };
   fake.coins = 5000;
   fake.left = null;
@@ -96,7 +74,7 @@ afterEach(() => {
 
 describe("CoinShopSheet", () => {
   it("on the web shows only its title, note and close button", () => {
-    fake.native = false;
+    device.native = false;
     sheet();
     expect(screen.getByRole("dialog", { name: `🪙 ${EN.coinShopTitle}` }).textContent).toBe(
       `🪙 ${EN.coinShopTitle}${EN.coinShopNote}${EN.cancel}`,

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device, plugins } from "../platform/nativeFakes";
 import { getDailyReward, utcDayNumber, type DailyReward } from "../catalogue/daily";
 import { formatCoins } from "../catalogue/format";
 import { getSkin } from "../catalogue/skins";
@@ -15,24 +16,12 @@ import {
   formatRewardTerm,
   rewardText,
 } from "./DailyRewardsSheet";
-import { deferred } from "./testing";
+import { deferred, pressBack } from "./testing";
 
 const fakes = vi.hoisted(() => ({
   signedIn: true,
-  press: null as null | (() => void),
-  exitApp: vi.fn(() => Promise.resolve()),
 }));
-vi.mock("../platform/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
 vi.mock("../services/haptics", () => ({ hapticTap: vi.fn(), hapticSuccess: vi.fn(), hapticError: vi.fn() }));
-vi.mock("@capacitor/app", () => ({
-  App: {
-    addListener: (name: string, fn: () => void) => {
-      if (name === "backButton") fakes.press = fn;
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-    exitApp: fakes.exitApp,
-  },
-}));
 vi.mock("../services/session", () => ({
   useAuth: () => ({ signedIn: fakes.signedIn, profile: null }),
   isSignedIn: () => fakes.signedIn,
@@ -87,7 +76,8 @@ beforeEach(() => {
   localStorage.clear();
   resetWallet();
   fakes.signedIn = true;
-  fakes.exitApp.mockClear();
+  device.native = true;
+  device.platform = "android";
   vi.mocked(claimDailyReward).mockReset();
   vi.mocked(scheduleReminders).mockClear();
   vi.mocked(hapticSuccess).mockClear();
@@ -285,13 +275,9 @@ describe("claiming", () => {
     expect(claimButton()?.disabled).toBe(true);
 
     fireEvent.click(screen.getByTestId("sheet-backdrop"));
-    expect(fakes.press).not.toBeNull();
-    await act(async () => {
-      fakes.press?.();
-      for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    });
+    expect(await pressBack()).toBe(true);
     expect(onClose).not.toHaveBeenCalled();
-    expect(fakes.exitApp).not.toHaveBeenCalled();
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
 
     pending.resolve({ ok: false, reason: "offline" });
     await flush();

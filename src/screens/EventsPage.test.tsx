@@ -1,24 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 import { utcDayNumber } from "../catalogue/daily";
 import { getUpcomingModes } from "../services/modeRotation";
 import { GAME_MODES, type GameMode } from "../catalogue/modes";
 import { modeStrings } from "../texts/modeStrings";
 import { EventsPage, formatMinutesSeconds, modeRuleChips } from "./EventsPage";
+import { pressBack } from "./testing";
 
-const fakes = vi.hoisted(() => ({ press: null as null | (() => void) }));
-vi.mock("../platform/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
 vi.mock("../services/haptics", () => ({ hapticTap: vi.fn(), hapticSuccess: vi.fn(), hapticError: vi.fn() }));
-vi.mock("@capacitor/app", () => ({
-  App: {
-    addListener: (name: string, fn: () => void) => {
-      if (name === "backButton") fakes.press = fn;
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-    exitApp: vi.fn(() => Promise.resolve()),
-  },
-}));
 
 const texts = modeStrings("en");
 const DAY_MS = 86_400_000;
@@ -37,6 +28,8 @@ function page() {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
+  device.native = true;
+  device.platform = "android";
 });
 
 afterEach(() => {
@@ -129,10 +122,7 @@ describe("EventsPage", () => {
     const { onClose } = page();
     fireEvent.click(screen.getByRole("button", { name: "Back to Menu" }));
     expect(onClose).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      fakes.press?.();
-      for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    });
+    await pressBack();
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

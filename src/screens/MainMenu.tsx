@@ -3,6 +3,7 @@
 // back to the owner; the menu itself starts no game and opens no room.
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ComponentType } from "react";
 import { COIN_EVENT_MULTIPLIER, coinEventTimeLeft, isCoinEvent } from "../catalogue/coinWeekend";
+import { NICKNAME_MAX } from "../catalogue/constants";
 import { msUntilNextUtcDay, utcDayNumber } from "../catalogue/daily";
 import { describeMode, formatCoins, formatDuration } from "../catalogue/format";
 import { NICKNAME_KEY, randomNickname, saveNickname, skinColor } from "../catalogue/nicknames";
@@ -26,7 +27,6 @@ import "./mainMenu.css";
 
 /** The UTC day number of the daily sheet's last automatic opening, as decimal text. */
 export { DAILY_AUTOOPEN_KEY };
-export const NICKNAME_MAX = 15;
 const MASCOT_SRC = `${SITE_ORIGIN}/snake-icon.png`;
 
 export interface SettingsSheetProps {

@@ -1,35 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 import type { Profile } from "../services/session";
 import { ACCOUNT_STRINGS_EN as EN, accountStrings } from "../texts/accountStrings";
 import { uiStrings } from "../texts/uiStrings";
 import { MoreSheet } from "./MoreSheet";
-import { deferred, settle } from "./testing";
+import { deferred, pressBack, settle } from "./testing";
 
 const fake = vi.hoisted(() => ({
-  native: false,
-  press: null as null | (() => void),
   auth: { signedIn: false, profile: null as Profile | null },
   consentAvailable: true,
   remindersEnabled: true,
 }));
 
-vi.mock("../platform/native", () => ({ isNative: () => fake.native, nativePlatform: () => "android" }));
-vi.mock("@capacitor/haptics", () => ({
-  Haptics: { impact: () => Promise.resolve(), notification: () => Promise.resolve() },
-  ImpactStyle: { Light: "LIGHT" },
-  NotificationType: { Success: "SUCCESS", Error: "ERROR" },
-}));
-vi.mock("@capacitor/app", () => ({
-  App: {
-    addListener: (name: string, fn: () => void) => {
-      if (name === "backButton") fake.press = fn;
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-    exitApp: vi.fn(() => Promise.resolve()),
-  },
-}));
 vi.mock("../services/session", () => ({ useAuth: () => fake.auth, signOut: vi.fn() }));
 vi.mock("../services/accountOps", () => ({ requestAccountDeletion: vi.fn() }));
 vi.mock("../services/outbox", () => ({
@@ -59,13 +43,6 @@ const { openExternal } = await import("../texts/external");
 const { openConsentForm } = await import("../services/ads");
 const { hasNotificationPermission, setRemindersEnabled } = await import("../services/notifications");
 
-async function pressBack() {
-  await act(async () => {
-    fake.press?.();
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
-
 let blockedText: string = EN.notifyBlocked;
 
 function sheet(locale = "en") {
@@ -86,7 +63,7 @@ const switchState = () => ({
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fake.native = false;
+  device.platform = "android";
   fake.auth = { signedIn: false, profile: null };
   fake.consentAvailable = true;
   fake.remindersEnabled = true;
@@ -185,7 +162,7 @@ describe("MoreSheet", () => {
   ])(
     "on the phone the ad-privacy row shows when the form can be reopened: $available",
     ({ available, shown }) => {
-      fake.native = true;
+      device.native = true;
       fake.consentAvailable = available;
       sheet();
       const row = screen.queryByRole("button", { name: /Ad Privacy/ });
@@ -203,7 +180,7 @@ describe("MoreSheet", () => {
     { granted: true, enabled: false, want: { on: false, blocked: false } },
     { granted: false, enabled: false, want: { on: false, blocked: false } },
   ])("the switch, granted $granted and setting $enabled", async ({ granted, enabled, want }) => {
-    fake.native = true;
+    device.native = true;
     fake.remindersEnabled = enabled;
     vi.mocked(hasNotificationPermission).mockResolvedValue(granted);
     sheet();
@@ -213,7 +190,7 @@ describe("MoreSheet", () => {
   });
 
   it("a tap turns reminders on; a refused permission shows the switch off and blocked; a tap asks again", async () => {
-    fake.native = true;
+    device.native = true;
     fake.remindersEnabled = false;
     vi.mocked(hasNotificationPermission).mockResolvedValue(false);
     sheet("de");
@@ -239,7 +216,7 @@ describe("MoreSheet", () => {
   });
 
   it("only the newest request sets the switch", async () => {
-    fake.native = true;
+    device.native = true;
     const opening = deferred<boolean>();
     vi.mocked(hasNotificationPermission).mockReturnValue(opening.promise);
     const first = deferred<boolean>();
@@ -258,7 +235,7 @@ describe("MoreSheet", () => {
   });
 
   it("asks the permission again at each opening, and ignores an answer that comes after closing", async () => {
-    fake.native = true;
+    device.native = true;
     const { setOpen } = sheet();
     await settle();
     expect(switchState().on).toBe(true);
@@ -277,7 +254,7 @@ describe("MoreSheet", () => {
   });
 
   it("opens the account sheet above it; the back button and backdrop close only the top sheet", async () => {
-    fake.native = true;
+    device.native = true;
     const { onClose } = sheet();
     fireEvent.click(screen.getByRole("button", { name: /^Account/ }));
     expect(screen.getAllByRole("dialog")).toHaveLength(2);

@@ -1,39 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hapticTap } from "../services/haptics";
 import { accountStrings } from "../texts/accountStrings";
+import { device, plugins } from "../platform/nativeFakes";
 import { OfflineGate } from "./OfflineGate";
 import { Sheet } from "./Sheet";
+import { pressBack } from "./testing";
 
-const shell = vi.hoisted(() => ({
-  press: null as null | (() => void),
-  exitApp: vi.fn(() => Promise.resolve()),
-}));
-vi.mock("../platform/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
 vi.mock("../services/haptics", () => ({ hapticTap: vi.fn(), hapticSuccess: vi.fn(), hapticError: vi.fn() }));
-vi.mock("@capacitor/app", () => ({
-  App: {
-    addListener: (name: string, fn: () => void) => {
-      if (name === "backButton") shell.press = fn;
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-    exitApp: shell.exitApp,
-  },
-}));
-
-async function pressBack() {
-  await act(async () => {
-    shell.press?.();
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 const en = accountStrings("en");
 const retryButton = () => screen.getByRole("button", { name: /Try again|Checking…/ }) as HTMLButtonElement;
 
 beforeEach(() => {
   vi.clearAllMocks();
+  device.native = true;
+  device.platform = "android";
 });
 
 afterEach(() => {
@@ -77,12 +60,12 @@ describe("OfflineGate", () => {
       </>,
     );
     await pressBack();
-    expect(shell.exitApp).toHaveBeenCalledTimes(1);
+    expect(plugins.app.exitApp).toHaveBeenCalledTimes(1);
     expect(onSheetClose).not.toHaveBeenCalled();
 
     view.rerender(<Sheet open onClose={onSheetClose} closeLabel="Close" />);
     await pressBack();
-    expect(shell.exitApp).toHaveBeenCalledTimes(1);
+    expect(plugins.app.exitApp).toHaveBeenCalledTimes(1);
     expect(onSheetClose).toHaveBeenCalledTimes(1);
   });
 });

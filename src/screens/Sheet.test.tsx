@@ -1,30 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device, plugins } from "../platform/nativeFakes";
 import { Sheet, type SheetProps } from "./Sheet";
-
-// The phone's back button through the real chain, with the shell faked.
-const shell = vi.hoisted(() => ({
-  press: null as null | (() => void),
-  exitApp: vi.fn(() => Promise.resolve()),
-}));
-vi.mock("../platform/native", () => ({ isNative: () => true, nativePlatform: () => "android" }));
-vi.mock("@capacitor/app", () => ({
-  App: {
-    addListener: (name: string, fn: () => void) => {
-      if (name === "backButton") shell.press = fn;
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-    exitApp: shell.exitApp,
-  },
-}));
-
-async function pressBack() {
-  await act(async () => {
-    shell.press?.();
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
+import { pressBack } from "./testing";
 
 function sheet(props: Partial<SheetProps> = {}) {
   const all: SheetProps = {
@@ -42,8 +21,10 @@ function sheet(props: Partial<SheetProps> = {}) {
   return { ...all, rerender: (more: Partial<SheetProps>) => view.rerender(<Sheet {...all} {...more} />) };
 }
 
+// The phone's back button through the real chain, with the shell faked.
 beforeEach(() => {
-  shell.exitApp.mockClear();
+  device.native = true;
+  device.platform = "android";
 });
 
 afterEach(() => {
@@ -86,11 +67,11 @@ describe("Sheet", () => {
     const { onClose, rerender } = sheet();
     await pressBack();
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(shell.exitApp).not.toHaveBeenCalled();
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
     rerender({ open: false });
     await pressBack();
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(shell.exitApp).toHaveBeenCalledTimes(1);
+    expect(plugins.app.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it("while busy nothing closes it, and a back press is swallowed rather than leaving the app", async () => {
@@ -101,7 +82,7 @@ describe("Sheet", () => {
     fireEvent.click(screen.getByTestId("sheet-backdrop"));
     await pressBack();
     expect(onClose).not.toHaveBeenCalled();
-    expect(shell.exitApp).not.toHaveBeenCalled();
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
 
     rerender({ busy: false });
     await pressBack();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device, plugins } from "../platform/nativeFakes";
 import { formatCoins } from "../catalogue/format";
 import { rentalPrice, skinBasePrice } from "../catalogue/prices";
 import { RARITIES, REGULAR_SKINS, type Skin } from "../catalogue/skins";
@@ -9,28 +10,15 @@ import type { RentResult } from "../services/accountOps";
 import { accountStrings } from "../texts/accountStrings";
 import { subscribeCoinGain } from "./coinGain";
 import { StorePage, storeList, type StorePageProps } from "./StorePage";
-import { deferred } from "./testing";
+import { deferred, pressBack } from "./testing";
 
 const fakes = vi.hoisted(() => ({
-  native: false,
   signedIn: true,
   pending: 0,
   adsLeft: null as number | null,
-  press: null as null | (() => void),
-  exitApp: vi.fn(() => Promise.resolve()),
 }));
 
-vi.mock("../platform/native", () => ({ isNative: () => fakes.native, nativePlatform: () => "android" }));
 vi.mock("../services/haptics", () => ({ hapticTap: vi.fn(), hapticSuccess: vi.fn(), hapticError: vi.fn() }));
-vi.mock("@capacitor/app", () => ({
-  App: {
-    addListener: (name: string, fn: () => void) => {
-      if (name === "backButton") fakes.press = fn;
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-    exitApp: fakes.exitApp,
-  },
-}));
 vi.mock("../services/session", () => ({
   useAuth: () => ({ signedIn: fakes.signedIn, profile: null }),
   signOut: vi.fn(),
@@ -62,13 +50,6 @@ async function flush() {
   });
 }
 
-async function pressBack() {
-  await act(async () => {
-    fakes.press?.();
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
-
 async function store(props: Partial<StorePageProps> = {}) {
   const all = { locale: "en", onClose: vi.fn(), ...props };
   const view = render(<StorePage {...all} />);
@@ -94,8 +75,8 @@ const shownCount = () => Number(screen.getByTestId("store-count").textContent);
 beforeEach(() => {
   localStorage.clear();
   resetWallet();
-  Object.assign(fakes, { native: false, signedIn: true, pending: 0, adsLeft: null });
-  fakes.exitApp.mockClear();
+  Object.assign(fakes, { signedIn: true, pending: 0, adsLeft: null });
+  device.platform = "android";
   vi.mocked(syncWallet).mockReset().mockResolvedValue(null);
   vi.mocked(rentSkin).mockReset();
   vi.mocked(equipSkin).mockReset();
@@ -237,7 +218,7 @@ describe("renting and equipping", () => {
 
 describe("busy store and the back button", () => {
   it("ignores further taps and swallows back presses while a rental runs", async () => {
-    fakes.native = true;
+    device.native = true;
     const pending = deferred<RentResult>();
     vi.mocked(rentSkin).mockReturnValue(pending.promise);
     const { onClose } = await store();
@@ -252,7 +233,7 @@ describe("busy store and the back button", () => {
     await pressBack();
     expect(screen.queryByRole("dialog")).not.toBeNull();
     expect(onClose).not.toHaveBeenCalled();
-    expect(fakes.exitApp).not.toHaveBeenCalled();
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
 
     pending.resolve({ ok: false, reason: "offline" });
     await flush();
@@ -301,7 +282,7 @@ describe("message line", () => {
 
 describe("opening and the saving banner", () => {
   it("syncs the wallet at opening and takes the videos left from it", async () => {
-    fakes.native = true;
+    device.native = true;
     vi.mocked(syncWallet).mockResolvedValue(0);
     await store();
     expect(syncWallet).toHaveBeenCalledTimes(1);
@@ -324,7 +305,8 @@ describe("video row", () => {
   });
 
   it("signed out, opens the account sheet instead of a video", async () => {
-    Object.assign(fakes, { native: true, signedIn: false, adsLeft: 0 });
+    device.native = true;
+    Object.assign(fakes, { signedIn: false, adsLeft: 0 });
     await store();
     expect(accountSheet()).toBeNull();
     fireEvent.click(videoButton());
@@ -343,7 +325,7 @@ describe("video row", () => {
     { name: "a gain not yet in the wallet", now: WEDNESDAY, gain: 0, text: `+${formatCoins(1000)} coins!` },
   ])("announces the real gain on $name", async ({ now, gain, text }) => {
     vi.setSystemTime(now);
-    fakes.native = true;
+    device.native = true;
     const gains: number[] = [];
     const stop = subscribeCoinGain((n) => gains.push(n));
     const watched = deferred<boolean>();
@@ -358,7 +340,7 @@ describe("video row", () => {
     fireEvent.click(screen.getByRole("button", { name: texts.cancel }));
     fireEvent.keyDown(document.body, { key: "Escape" });
     expect(onClose).not.toHaveBeenCalled();
-    expect(fakes.exitApp).not.toHaveBeenCalled();
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
 
     fakes.adsLeft = 0;
     replaceWallet({ coins: getWallet().coins + gain });
@@ -373,7 +355,7 @@ describe("video row", () => {
   });
 
   it("tells when no video could be shown", async () => {
-    fakes.native = true;
+    device.native = true;
     vi.mocked(watchAdForCoins).mockResolvedValue(false);
     await store();
     fireEvent.click(videoButton());
@@ -387,7 +369,7 @@ describe("the store's own coin shop and account sheets", () => {
   const coinPill = () => screen.getByRole("button", { name: texts.getCoins });
 
   it("the coin pill opens the coin shop over the store; the back button closes it before the store", async () => {
-    fakes.native = true;
+    device.native = true;
     const { onClose } = await store();
     expect(coinShop()).toBeNull();
     fireEvent.click(coinPill());
@@ -400,7 +382,7 @@ describe("the store's own coin shop and account sheets", () => {
   });
 
   it("lives with this opening of the store: the next opening's coin shop starts without the old message", async () => {
-    fakes.native = true;
+    device.native = true;
     vi.mocked(watchAdForCoins).mockResolvedValue(false);
     const first = await store();
     fireEvent.click(coinPill());

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device, plugins } from "../platform/nativeFakes";
 import { ACCOUNT_STRINGS_EN, accountStrings } from "../texts/accountStrings";
 import { awaitsTables } from "../texts/translations/onDemand";
 import { LOCALE_OVERRIDE_KEY } from "./localeChoice";
@@ -8,10 +9,8 @@ import { LAUNCH_LINK_WAIT_MS, bootstrap } from "./bootstrap";
 import { deferred } from "./testing";
 
 const h = vi.hoisted(() => ({
-  native: false,
   restore: null as Promise<void> | null,
   signedIn: false,
-  launch: null as Promise<{ url: string } | undefined> | null,
   calls: [] as string[],
 }));
 
@@ -33,11 +32,8 @@ vi.mock("../services/accountOps", () => ({
   },
 }));
 vi.mock("../services/device", () => ({
-  isNative: () => h.native,
+  isNative: () => device.native,
   preferTouchOnNative: () => h.calls.push("preferTouchOnNative"),
-}));
-vi.mock("@capacitor/app", () => ({
-  App: { getLaunchUrl: () => h.launch ?? Promise.resolve(undefined) },
 }));
 const acceptInviteLink = vi.fn();
 vi.mock("../catalogue/roomCodes", () => ({ acceptInviteLink: (url: string) => acceptInviteLink(url) }));
@@ -46,10 +42,8 @@ const rendered = () => document.getElementById("root")?.textContent ?? "";
 
 beforeEach(() => {
   vi.useFakeTimers();
-  h.native = false;
   h.restore = null;
   h.signedIn = false;
-  h.launch = null;
   h.calls = [];
   acceptInviteLink.mockClear();
   localStorage.clear();
@@ -99,16 +93,18 @@ describe("bootstrap", () => {
   });
 
   it("on a phone makes the launch link's invite the pending one", async () => {
-    h.native = true;
-    h.launch = Promise.resolve({ url: "https://example.test/?room=123456&p=4" });
+    device.native = true;
+    plugins.app.getLaunchUrl.mockReturnValue(
+      Promise.resolve({ url: "https://example.test/?room=123456&p=4" }),
+    );
     const root = await act(() => bootstrap());
     expect(acceptInviteLink).toHaveBeenCalledWith("https://example.test/?room=123456&p=4");
     act(() => root.unmount());
   });
 
   it("waits at most 2 s for a launch link that never comes", async () => {
-    h.native = true;
-    h.launch = new Promise(() => undefined);
+    device.native = true;
+    plugins.app.getLaunchUrl.mockReturnValue(new Promise(() => undefined));
     const started = bootstrap();
     await act(() => vi.advanceTimersByTimeAsync(LAUNCH_LINK_WAIT_MS - 1));
     expect(rendered()).toBe("");

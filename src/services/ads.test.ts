@@ -1,36 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type * as AdMobModule from "@capacitor-community/admob";
+import { device, plugins } from "../platform/nativeFakes";
 import type { BannerSizeEvent } from "./adBannerPlugin";
 
 const fx = vi.hoisted(() => ({
-  native: true,
   sizeListeners: [] as ((event: BannerSizeEvent) => void)[],
-  admob: {
-    requestConsentInfo: vi.fn(),
-    showConsentForm: vi.fn(),
-    initialize: vi.fn(),
-    prepareRewardVideoAd: vi.fn(),
-    showRewardVideoAd: vi.fn(),
-    prepareRewardInterstitialAd: vi.fn(),
-    showRewardInterstitialAd: vi.fn(),
-  },
-  app: { getInfo: vi.fn() },
-  banners: { show: vi.fn(), hide: vi.fn(), hideAll: vi.fn(), addListener: vi.fn() },
   accountOps: { syncWallet: vi.fn(), lowerAdRewardsLeft: vi.fn() },
   session: { isSignedIn: vi.fn(), getAccountId: vi.fn(), postAccountOp: vi.fn() },
 }));
 
-vi.mock("../platform/native", () => ({
-  isNative: () => fx.native,
-  nativePlatform: () => (fx.native ? "android" : "web"),
-}));
-vi.mock("@capacitor-community/admob", async (importOriginal) => ({
-  ...(await importOriginal<typeof AdMobModule>()),
-  AdMob: fx.admob,
-}));
-vi.mock("@capacitor/app", () => ({ App: fx.app }));
-vi.mock("./adBannerPlugin", () => ({ GameBanners: fx.banners }));
 vi.mock("./accountOps", () => fx.accountOps);
 vi.mock("./session", () => fx.session);
 vi.mock("./outbox", () => ({
@@ -53,8 +31,9 @@ async function load(env: Record<string, string> = {}) {
   for (const [name, value] of Object.entries({ ...UNITS, VITE_ADS_DISABLED: "", ...env }))
     vi.stubEnv(name, value);
   const ads = await import("./ads");
+  const banners = await import("./adBanners");
   const wallet = await import("../catalogue/wallet");
-  return { ads, wallet };
+  return { ads, banners, wallet };
 }
 
 function emitSize(event: BannerSizeEvent): void {
@@ -72,30 +51,35 @@ function pending<T = void>(): { promise: Promise<T>; resolve: (value: T) => void
 }
 
 function shownSlots(): string[] {
-  return fx.banners.show.mock.calls.map((call) => (call[0] as { slot: string }).slot);
+  return plugins.gameBanners.show.mock.calls.map((call) => (call[0] as { slot: string }).slot);
 }
 
 beforeEach(() => {
   vi.resetAllMocks();
   localStorage.clear();
   document.documentElement.removeAttribute("style");
-  fx.native = true;
+  device.native = true;
   fx.sizeListeners.length = 0;
-  fx.admob.requestConsentInfo.mockResolvedValue({ status: "NOT_REQUIRED", isConsentFormAvailable: false });
-  fx.admob.showConsentForm.mockResolvedValue({ status: "OBTAINED" });
-  fx.admob.initialize.mockResolvedValue(undefined);
-  fx.admob.prepareRewardVideoAd.mockResolvedValue({ adUnitId: "x" });
-  fx.admob.showRewardVideoAd.mockResolvedValue({ type: "coins", amount: 1 });
-  fx.admob.prepareRewardInterstitialAd.mockResolvedValue({ adUnitId: "x" });
-  fx.admob.showRewardInterstitialAd.mockResolvedValue({ type: "coins", amount: 1 });
-  fx.app.getInfo.mockResolvedValue({ id: "com.coilvane.app" });
-  fx.banners.show.mockResolvedValue(undefined);
-  fx.banners.hide.mockResolvedValue(undefined);
-  fx.banners.hideAll.mockResolvedValue(undefined);
-  fx.banners.addListener.mockImplementation(async (_name: string, listener: (e: BannerSizeEvent) => void) => {
-    fx.sizeListeners.push(listener);
-    return { remove: async () => undefined };
+  plugins.admob.requestConsentInfo.mockResolvedValue({
+    status: "NOT_REQUIRED",
+    isConsentFormAvailable: false,
   });
+  plugins.admob.showConsentForm.mockResolvedValue({ status: "OBTAINED" });
+  plugins.admob.initialize.mockResolvedValue(undefined);
+  plugins.admob.prepareRewardVideoAd.mockResolvedValue({ adUnitId: "x" });
+  plugins.admob.showRewardVideoAd.mockResolvedValue({ type: "coins", amount: 1 });
+  plugins.admob.prepareRewardInterstitialAd.mockResolvedValue({ adUnitId: "x" });
+  plugins.admob.showRewardInterstitialAd.mockResolvedValue({ type: "coins", amount: 1 });
+  plugins.app.getInfo.mockResolvedValue({ id: "com.coilvane.app" });
+  plugins.gameBanners.show.mockResolvedValue(undefined);
+  plugins.gameBanners.hide.mockResolvedValue(undefined);
+  plugins.gameBanners.hideAll.mockResolvedValue(undefined);
+  plugins.gameBanners.addListener.mockImplementation(
+    async (_name: string, listener: (e: BannerSizeEvent) => void) => {
+      fx.sizeListeners.push(listener);
+      return { remove: async () => undefined };
+    },
+  );
   fx.accountOps.syncWallet.mockResolvedValue(null);
   fx.session.isSignedIn.mockReturnValue(true);
   fx.session.getAccountId.mockReturnValue("acct-1");
@@ -109,19 +93,23 @@ afterEach(() => {
 
 describe("where no advert is ever requested", () => {
   it("in a plain browser: no plugin call, rewarded flows report nothing, no property written", async () => {
-    fx.native = false;
-    const { ads } = await load();
+    device.native = false;
+    const { ads, banners } = await load();
     await ads.initAds();
     await ads.enterGameplayAds();
     await ads.leaveGameplayAds();
     await ads.showMenuBanner();
     await ads.openConsentForm();
-    ads.applyAdInsets();
+    banners.applyAdInsets();
 
     expect(await ads.showRewardedVideo("acct-1")).toBe(false);
     expect(await ads.watchAdForCoins()).toBe(false);
     expect(await ads.claimMatchBonus("op-match")).toEqual({ coins: 0, watched: false });
-    for (const fake of [...Object.values(fx.admob), ...Object.values(fx.banners), fx.app.getInfo]) {
+    for (const fake of [
+      ...Object.values(plugins.admob),
+      ...Object.values(plugins.gameBanners),
+      plugins.app.getInfo,
+    ]) {
       expect(fake).not.toHaveBeenCalled();
     }
     expect(document.documentElement.getAttribute("style")).toBeNull();
@@ -133,9 +121,9 @@ describe("where no advert is ever requested", () => {
     await ads.initAds();
     await ads.leaveGameplayAds();
 
-    expect(fx.admob.requestConsentInfo).not.toHaveBeenCalled();
-    expect(fx.admob.initialize).not.toHaveBeenCalled();
-    expect(fx.banners.show).not.toHaveBeenCalled();
+    expect(plugins.admob.requestConsentInfo).not.toHaveBeenCalled();
+    expect(plugins.admob.initialize).not.toHaveBeenCalled();
+    expect(plugins.gameBanners.show).not.toHaveBeenCalled();
     expect(ads.isConsentFormAvailable()).toBe(false);
     expect(await ads.showRewardedVideo("acct-1")).toBe(false);
     expect(await ads.showRewardedInterstitial("acct-1", "op-match")).toBe(false);
@@ -144,30 +132,33 @@ describe("where no advert is ever requested", () => {
 
 describe("initAds", () => {
   it("shares one run between calls: consent, SDK and the size listener happen once", async () => {
-    fx.admob.requestConsentInfo.mockResolvedValue({ status: "REQUIRED", isConsentFormAvailable: true });
+    plugins.admob.requestConsentInfo.mockResolvedValue({ status: "REQUIRED", isConsentFormAvailable: true });
     const form = pending<{ status: string }>();
-    fx.admob.showConsentForm.mockReturnValue(form.promise);
+    plugins.admob.showConsentForm.mockReturnValue(form.promise);
     const { ads } = await load();
 
     const first = ads.initAds();
     const second = ads.initAds();
-    await vi.waitFor(() => expect(fx.admob.showConsentForm).toHaveBeenCalled());
+    await vi.waitFor(() => expect(plugins.admob.showConsentForm).toHaveBeenCalled());
     // The SDK waits until the player has dealt with the form.
-    expect(fx.admob.initialize).not.toHaveBeenCalled();
+    expect(plugins.admob.initialize).not.toHaveBeenCalled();
     form.resolve({ status: "OBTAINED" });
     await Promise.all([first, second]);
     await ads.initAds();
 
-    expect(fx.admob.requestConsentInfo).toHaveBeenCalledTimes(1);
-    expect(fx.admob.showConsentForm).toHaveBeenCalledTimes(1);
-    expect(fx.admob.initialize).toHaveBeenCalledTimes(1);
-    expect(fx.banners.addListener).toHaveBeenCalledTimes(1);
+    expect(plugins.admob.requestConsentInfo).toHaveBeenCalledTimes(1);
+    expect(plugins.admob.showConsentForm).toHaveBeenCalledTimes(1);
+    expect(plugins.admob.initialize).toHaveBeenCalledTimes(1);
+    expect(plugins.gameBanners.addListener).toHaveBeenCalledTimes(1);
     expect(ads.isConsentFormAvailable()).toBe(true);
   });
 
   it.each([
-    ["the SDK", () => fx.admob.initialize.mockRejectedValueOnce(new Error("no sdk"))],
-    ["the size listener", () => fx.banners.addListener.mockRejectedValueOnce(new Error("no plugin"))],
+    ["the SDK", () => plugins.admob.initialize.mockRejectedValueOnce(new Error("no sdk"))],
+    [
+      "the size listener",
+      () => plugins.gameBanners.addListener.mockRejectedValueOnce(new Error("no plugin")),
+    ],
   ])("tries again after %s failed, ending with one listener", async (_, breakOnce) => {
     breakOnce();
     const { ads } = await load();
@@ -184,35 +175,35 @@ describe("initAds", () => {
     await ads.initAds();
     const { listenToBannerSizes } = await import("./adBanners");
     await Promise.all([listenToBannerSizes(), listenToBannerSizes()]);
-    expect(fx.banners.addListener).toHaveBeenCalledTimes(1);
+    expect(plugins.gameBanners.addListener).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ["consent not required", { status: "NOT_REQUIRED", isConsentFormAvailable: true }, false, true],
     ["required but no form", { status: "REQUIRED", isConsentFormAvailable: false }, false, false],
   ])("does not show the form when %s", async (_, info, shown, available) => {
-    fx.admob.requestConsentInfo.mockResolvedValue(info);
+    plugins.admob.requestConsentInfo.mockResolvedValue(info);
     const { ads } = await load();
     await ads.initAds();
-    expect(fx.admob.showConsentForm).toHaveBeenCalledTimes(shown ? 1 : 0);
+    expect(plugins.admob.showConsentForm).toHaveBeenCalledTimes(shown ? 1 : 0);
     expect(ads.isConsentFormAvailable()).toBe(available);
   });
 
   it("goes on without a consent form when consent fails", async () => {
-    fx.admob.requestConsentInfo.mockResolvedValue({ status: "REQUIRED", isConsentFormAvailable: true });
-    fx.admob.showConsentForm.mockRejectedValueOnce(new Error("form broke"));
+    plugins.admob.requestConsentInfo.mockResolvedValue({ status: "REQUIRED", isConsentFormAvailable: true });
+    plugins.admob.showConsentForm.mockRejectedValueOnce(new Error("form broke"));
     const { ads } = await load();
     await ads.initAds();
-    expect(fx.admob.initialize).toHaveBeenCalledTimes(1);
+    expect(plugins.admob.initialize).toHaveBeenCalledTimes(1);
     expect(ads.isConsentFormAvailable()).toBe(false);
     await ads.openConsentForm();
-    expect(fx.admob.showConsentForm).toHaveBeenCalledTimes(1);
+    expect(plugins.admob.showConsentForm).toHaveBeenCalledTimes(1);
   });
 
   it("logs a consent form that fails to open from the settings", async () => {
-    fx.admob.requestConsentInfo.mockResolvedValue({ status: "OBTAINED", isConsentFormAvailable: true });
+    plugins.admob.requestConsentInfo.mockResolvedValue({ status: "OBTAINED", isConsentFormAvailable: true });
     const error = new Error("busy");
-    fx.admob.showConsentForm.mockRejectedValue(error);
+    plugins.admob.showConsentForm.mockRejectedValue(error);
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const { ads } = await load();
     await ads.initAds();
@@ -228,16 +219,16 @@ describe("test mode", () => {
     ["a debug app id", {}, { id: "com.coilvane.app.debug" }, true],
     ["an app id that cannot be read", {}, null, false],
   ] as const)("%s", async (_, env, info, testing) => {
-    if (info === null) fx.app.getInfo.mockRejectedValue(new Error("no app info"));
-    else fx.app.getInfo.mockResolvedValue(info);
+    if (info === null) plugins.app.getInfo.mockRejectedValue(new Error("no app info"));
+    else plugins.app.getInfo.mockResolvedValue(info);
     const { ads } = await load(env);
     await ads.initAds();
     await ads.showMenuBanner();
     await ads.showRewardedVideo("acct-1");
 
-    expect(fx.admob.initialize).toHaveBeenCalledWith({ initializeForTesting: testing });
-    expect(fx.banners.show).toHaveBeenCalledWith(expect.objectContaining({ isTesting: testing }));
-    expect(fx.admob.prepareRewardVideoAd).toHaveBeenCalledWith(
+    expect(plugins.admob.initialize).toHaveBeenCalledWith({ initializeForTesting: testing });
+    expect(plugins.gameBanners.show).toHaveBeenCalledWith(expect.objectContaining({ isTesting: testing }));
+    expect(plugins.admob.prepareRewardVideoAd).toHaveBeenCalledWith(
       expect.objectContaining({ isTesting: testing }),
     );
   });
@@ -248,11 +239,11 @@ describe("banners", () => {
     const { ads } = await load();
     await ads.leaveGameplayAds();
     await ads.enterGameplayAds();
-    expect(fx.banners.show).not.toHaveBeenCalled();
+    expect(plugins.gameBanners.show).not.toHaveBeenCalled();
 
     await ads.initAds();
-    await vi.waitFor(() => expect(fx.banners.show).toHaveBeenCalledTimes(2));
-    expect(fx.banners.show.mock.calls).toEqual([
+    await vi.waitFor(() => expect(plugins.gameBanners.show).toHaveBeenCalledTimes(2));
+    expect(plugins.gameBanners.show.mock.calls).toEqual([
       [{ slot: "top", adId: "ca-app-pub-1111/top", isTesting: false }],
       [{ slot: "bottom", adId: "ca-app-pub-1111/bottom", isTesting: false }],
     ]);
@@ -275,17 +266,17 @@ describe("banners", () => {
   });
 
   it("gives no room to a menu banner the app does not show, nor to unknown slots", async () => {
-    const { ads } = await load();
+    const { ads, banners } = await load();
     await ads.initAds();
     emitSize({ slot: "menu", height: 50, inset: 24 });
     emitSize({ slot: "side", height: 80, inset: 0 });
-    expect(ads.getBannerSlots().menu).toEqual({ height: 0, inset: 0 });
+    expect(banners.getBannerSlots().menu).toEqual({ height: 0, inset: 0 });
     expect(cssVar("--menu-ad-strip")).toBe("0px");
     expect(cssVar("--ad-bottom-height")).toBe("0px");
   });
 
   it("clears the menu slot when its banner fails, and tries again next time", async () => {
-    fx.banners.show.mockRejectedValueOnce(new Error("no fill"));
+    plugins.gameBanners.show.mockRejectedValueOnce(new Error("no fill"));
     const { ads } = await load();
     await ads.initAds();
     await ads.showMenuBanner();
@@ -295,7 +286,7 @@ describe("banners", () => {
   });
 
   it("takes the play banners down without touching the menu banner's size", async () => {
-    const { ads } = await load();
+    const { ads, banners } = await load();
     await ads.initAds();
     await ads.showMenuBanner();
     emitSize({ slot: "menu", height: 60, inset: 0 });
@@ -306,11 +297,11 @@ describe("banners", () => {
       "calc(max(var(--safe-top), 30px) + 50px + var(--ad-gameplay-gap))",
     );
 
-    fx.banners.hideAll.mockRejectedValueOnce(new Error("gone already"));
+    plugins.gameBanners.hideAll.mockRejectedValueOnce(new Error("gone already"));
     await ads.hideGameBanners();
     expect(cssVar("--game-inset-top")).toBe("0px");
     expect(cssVar("--game-inset-bottom")).toBe("0px");
-    expect(ads.getBannerSlots().menu).toEqual({ height: 60, inset: 0 });
+    expect(banners.getBannerSlots().menu).toEqual({ height: 60, inset: 0 });
   });
 
   it("hides the menu banner once and gives its strip back", async () => {
@@ -320,7 +311,7 @@ describe("banners", () => {
     emitSize({ slot: "menu", height: 50, inset: 0 });
     await ads.hideMenuBanner();
     await ads.hideMenuBanner();
-    expect(fx.banners.hide).toHaveBeenCalledTimes(1);
+    expect(plugins.gameBanners.hide).toHaveBeenCalledTimes(1);
     expect(cssVar("--menu-ad-strip")).toBe("0px");
   });
 
@@ -329,7 +320,7 @@ describe("banners", () => {
     const { ads } = await load();
     await ads.initAds();
     const slow = pending();
-    fx.banners.show.mockReturnValue(slow.promise);
+    plugins.gameBanners.show.mockReturnValue(slow.promise);
     let entered = false;
     void ads.enterGameplayAds().then(() => (entered = true));
 
@@ -347,12 +338,12 @@ describe("rewarded adverts", () => {
     await ads.initAds();
     expect(await ads.showRewardedVideo("acct-1")).toBe(true);
     expect(await ads.showRewardedInterstitial("acct-1", "op-match")).toBe(true);
-    expect(fx.admob.prepareRewardVideoAd).toHaveBeenCalledWith({
+    expect(plugins.admob.prepareRewardVideoAd).toHaveBeenCalledWith({
       adId: "ca-app-pub-1111/video",
       isTesting: false,
       ssv: { userId: "acct-1" },
     });
-    expect(fx.admob.prepareRewardInterstitialAd).toHaveBeenCalledWith({
+    expect(plugins.admob.prepareRewardInterstitialAd).toHaveBeenCalledWith({
       adId: "ca-app-pub-1111/double",
       isTesting: false,
       ssv: { userId: "acct-1", customData: "op-match" },
@@ -364,13 +355,17 @@ describe("rewarded adverts", () => {
     [
       "when it cannot be prepared",
       true,
-      () => fx.admob.prepareRewardVideoAd.mockRejectedValue(new Error("no fill")),
+      () => plugins.admob.prepareRewardVideoAd.mockRejectedValue(new Error("no fill")),
     ],
-    ["when the show fails", true, () => fx.admob.showRewardVideoAd.mockRejectedValue(new Error("closed"))],
+    [
+      "when the show fails",
+      true,
+      () => plugins.admob.showRewardVideoAd.mockRejectedValue(new Error("closed")),
+    ],
     [
       "when the show answers with nothing",
       true,
-      () => fx.admob.showRewardVideoAd.mockResolvedValue(undefined),
+      () => plugins.admob.showRewardVideoAd.mockResolvedValue(undefined),
     ],
   ])("reports no video %s", async (_, initialise, arrange) => {
     arrange();
@@ -385,8 +380,8 @@ describe("rewarded adverts", () => {
     expect(await ads.showRewardedVideo("")).toBe(false);
     expect(await ads.showRewardedInterstitial("acct-1", "")).toBe(false);
     expect(await ads.showRewardedInterstitial("", "op-match")).toBe(false);
-    expect(fx.admob.prepareRewardVideoAd).not.toHaveBeenCalled();
-    expect(fx.admob.prepareRewardInterstitialAd).not.toHaveBeenCalled();
+    expect(plugins.admob.prepareRewardVideoAd).not.toHaveBeenCalled();
+    expect(plugins.admob.prepareRewardInterstitialAd).not.toHaveBeenCalled();
   });
 });
 
@@ -429,7 +424,7 @@ describe("watchAdForCoins", () => {
 
   it.each([
     ["signed out", () => fx.session.isSignedIn.mockReturnValue(false)],
-    ["the video not watched", () => fx.admob.showRewardVideoAd.mockResolvedValue(undefined)],
+    ["the video not watched", () => plugins.admob.showRewardVideoAd.mockResolvedValue(undefined)],
   ])("gives false at once when %s", async (_, arrange) => {
     arrange();
     const { ads } = await load();
@@ -496,7 +491,11 @@ describe("claimMatchBonus", () => {
     ["signed out", "op-match", () => fx.session.isSignedIn.mockReturnValue(false)],
     ["no match operation", "", () => undefined],
     ["an empty account id", "op-match", () => fx.session.getAccountId.mockReturnValue("")],
-    ["the advert not watched", "op-match", () => fx.admob.showRewardInterstitialAd.mockResolvedValue(null)],
+    [
+      "the advert not watched",
+      "op-match",
+      () => plugins.admob.showRewardInterstitialAd.mockResolvedValue(null),
+    ],
   ])("gives nothing with %s", async (_, opId, arrange) => {
     arrange();
     const { ads } = await load();

@@ -19,15 +19,7 @@ import { isNative } from "../platform/native";
 import { postRetryableOp } from "./outbox";
 import { getAccountId, isSignedIn } from "./session";
 
-export {
-  applyAdInsets,
-  getBannerSlots,
-  hideGameBanners,
-  hideMenuBanner,
-  showGameBanners,
-  showMenuBanner,
-} from "./adBanners";
-export type { BannerSlot, BannerSlots, SlotSize } from "./adInsets";
+export { hideGameBanners, hideMenuBanner, showGameBanners, showMenuBanner } from "./adBanners";
 
 /** How long a caller waits for the play banners before it goes on without them. */
 export const GAMEPLAY_ADS_WAIT_MS = 500;

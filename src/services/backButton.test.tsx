@@ -1,37 +1,21 @@
 // @vitest-environment jsdom
 import { act, renderHook } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => true) }));
-vi.mock("@capacitor/app", () => ({
-  App: { addListener: vi.fn(), exitApp: vi.fn(() => Promise.resolve()) },
-}));
-
-type Press = () => void;
+import { describe, expect, it, vi } from "vitest";
+import { device, plugins, pressBackButton } from "../platform/nativeFakes";
 
 async function load(native = true) {
   vi.resetModules();
-  const { isNative } = await import("../platform/native");
-  vi.mocked(isNative).mockReturnValue(native);
+  device.native = native;
   const { App } = await import("@capacitor/app");
-  let press: Press | null = null;
-  vi.mocked(App.addListener).mockImplementation(((name: string, fn: Press) => {
-    if (name === "backButton") press = fn;
-    return Promise.resolve({ remove: () => Promise.resolve() });
-  }) as never);
   const back = await import("./backButton");
   // Presses the button and lets the walk finish.
   const pressBack = async () => {
-    expect(press).not.toBeNull();
-    press?.();
+    expect(plugins.app.addListener).toHaveBeenCalledWith("backButton", expect.any(Function));
+    pressBackButton();
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
   };
   return { back, App, pressBack };
 }
-
-beforeEach(() => {
-  vi.clearAllMocks();
-});
 
 describe("the back chain on the phone", () => {
   it.each([

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
 vi.mock("./connectivity", () => ({ requestConnectivityCheck: vi.fn() }));
-vi.mock("@capacitor/core", () => ({ CapacitorHttp: { request: vi.fn() } }));
 
 const fetchMock = vi.fn();
 
 async function load(native = false) {
   vi.resetModules();
-  const { isNative } = await import("../platform/native");
-  vi.mocked(isNative).mockReturnValue(native);
+  device.native = native;
   const { requestConnectivityCheck } = await import("./connectivity");
   const { CapacitorHttp } = await import("@capacitor/core");
   const backend = await import("./backend");

@@ -3,8 +3,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Clipboard } from "@capacitor/clipboard";
 import { copyToClipboard } from "./clipboard";
 
-vi.mock("@capacitor/clipboard", () => ({ Clipboard: { write: vi.fn() } }));
-
 afterEach(() => {
   vi.resetAllMocks();
   document.body.innerHTML = "";

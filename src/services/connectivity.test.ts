@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
-vi.mock("@capacitor/core", () => ({ CapacitorHttp: { request: vi.fn() } }));
+import { device } from "../platform/nativeFakes";
 
 const fetchMock = vi.fn();
 const nav = { onLine: true };
 
 async function load(native = false) {
   vi.resetModules();
-  const { isNative } = await import("../platform/native");
-  vi.mocked(isNative).mockReturnValue(native);
+  device.native = native;
   const { CapacitorHttp } = await import("@capacitor/core");
   const connectivity = await import("./connectivity");
   return { connectivity, request: vi.mocked(CapacitorHttp.request) };

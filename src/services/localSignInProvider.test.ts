@@ -6,7 +6,6 @@ import { localSignIn } from "./localSignInProvider";
 import { GoogleAuthCancelled } from "./signInProvider";
 
 vi.mock("./backend", () => ({ postJson: vi.fn() }));
-vi.mock("@capgo/capacitor-social-login", () => ({ SocialLogin: {} }));
 
 const ok = (data: unknown, status = 200) => ({ ok: status >= 200 && status < 300, status, data });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeStorage } from "../catalogue/fakeStorage";
+import { device, plugins } from "../platform/nativeFakes";
 import {
   REMINDERS_ASKED_KEY,
   REMINDERS_KEY,
@@ -14,21 +15,8 @@ import {
   type NotificationTexts,
 } from "./notifications";
 
-const fx = vi.hoisted(() => ({
-  native: true,
-  platform: "android",
-  signedIn: false,
-  plugin: {
-    checkPermissions: vi.fn(),
-    requestPermissions: vi.fn(),
-    createChannel: vi.fn(),
-    cancel: vi.fn(),
-    schedule: vi.fn(),
-  },
-}));
+const fx = vi.hoisted(() => ({ signedIn: false }));
 
-vi.mock("@capacitor/local-notifications", () => ({ LocalNotifications: fx.plugin }));
-vi.mock("../platform/native", () => ({ isNative: () => fx.native, nativePlatform: () => fx.platform }));
 vi.mock("./session", () => ({ isSignedIn: () => fx.signedIn }));
 vi.mock("./accountOps", () => ({ getDailyStatus: () => ({ day: 6 }) }));
 
@@ -51,30 +39,30 @@ let permission: string;
 type Notice = { id: number; title: string; body: string; schedule?: { at: Date }; [field: string]: unknown };
 
 function cancelledIds(): number[][] {
-  return fx.plugin.cancel.mock.calls.map((call) =>
+  return plugins.localNotifications.cancel.mock.calls.map((call) =>
     (call[0] as { notifications: { id: number }[] }).notifications.map((n) => n.id),
   );
 }
 
 function scheduled(): Notice[] {
-  return fx.plugin.schedule.mock.calls.flatMap(
+  return plugins.localNotifications.schedule.mock.calls.flatMap(
     (call) => (call[0] as { notifications: Notice[] }).notifications,
   );
 }
 
 beforeEach(() => {
   vi.resetAllMocks();
-  fx.native = true;
-  fx.platform = "android";
+  device.native = true;
+  device.platform = "android";
   fx.signedIn = false;
   permission = "prompt";
   storage = new FakeStorage();
   vi.stubGlobal("localStorage", storage);
-  fx.plugin.checkPermissions.mockImplementation(async () => ({ display: permission }));
-  fx.plugin.requestPermissions.mockResolvedValue({ display: "granted" });
-  fx.plugin.createChannel.mockResolvedValue(undefined);
-  fx.plugin.cancel.mockResolvedValue(undefined);
-  fx.plugin.schedule.mockResolvedValue({ notifications: [] });
+  plugins.localNotifications.checkPermissions.mockImplementation(async () => ({ display: permission }));
+  plugins.localNotifications.requestPermissions.mockResolvedValue({ display: "granted" });
+  plugins.localNotifications.createChannel.mockResolvedValue(undefined);
+  plugins.localNotifications.cancel.mockResolvedValue(undefined);
+  plugins.localNotifications.schedule.mockResolvedValue({ notifications: [] });
 });
 
 afterEach(() => {
@@ -99,27 +87,27 @@ describe("the reminder switch", () => {
     expect(await setRemindersEnabled(false, TEXTS, TEXTS)).toBe(false);
     expect(storage.items.get(REMINDERS_KEY)).toBe("off");
     expect(cancelledIds()).toEqual([REMINDER_IDS, WEEKEND_IDS]);
-    expect(fx.plugin.schedule).not.toHaveBeenCalled();
+    expect(plugins.localNotifications.schedule).not.toHaveBeenCalled();
   });
 
   it("turning on asks again even after an earlier refusal, then schedules both sets", async () => {
     storage.items.set(REMINDERS_KEY, "off");
     storage.items.set(REMINDERS_ASKED_KEY, "1");
-    fx.plugin.requestPermissions.mockImplementation(async () => {
+    plugins.localNotifications.requestPermissions.mockImplementation(async () => {
       permission = "granted";
       return { display: "granted" };
     });
     expect(await setRemindersEnabled(true, TEXTS, TEXTS)).toBe(true);
     expect(storage.items.get(REMINDERS_KEY)).toBe("on");
-    expect(fx.plugin.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(plugins.localNotifications.requestPermissions).toHaveBeenCalledTimes(1);
     expect(scheduled().map((n) => n.id)).toEqual([...REMINDER_IDS, ...WEEKEND_IDS]);
   });
 
   it("turning on reports false when the player declines; the flag stays on", async () => {
-    fx.plugin.requestPermissions.mockResolvedValue({ display: "denied" });
+    plugins.localNotifications.requestPermissions.mockResolvedValue({ display: "denied" });
     expect(await setRemindersEnabled(true, TEXTS, TEXTS)).toBe(false);
     expect(storage.items.get(REMINDERS_KEY)).toBe("on");
-    expect(fx.plugin.schedule).not.toHaveBeenCalled();
+    expect(plugins.localNotifications.schedule).not.toHaveBeenCalled();
   });
 });
 
@@ -136,24 +124,24 @@ describe("the permission", () => {
     permission = state;
     if (asked) storage.items.set(REMINDERS_ASKED_KEY, "1");
     expect(await ensureNotificationPermission(force)).toBe(result);
-    expect(fx.plugin.requestPermissions).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(plugins.localNotifications.requestPermissions).toHaveBeenCalledTimes(asks ? 1 : 0);
     if (asks) expect(storage.items.get(REMINDERS_ASKED_KEY)).toBe("1");
   });
 
   it("still asks when the asked mark cannot be written", async () => {
     storage.failingWrites.add(REMINDERS_ASKED_KEY);
     expect(await ensureNotificationPermission()).toBe(true);
-    expect(fx.plugin.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(plugins.localNotifications.requestPermissions).toHaveBeenCalledTimes(1);
   });
 
   it("gives false when the plugin fails", async () => {
-    fx.plugin.checkPermissions.mockRejectedValue(new Error("no plugin"));
+    plugins.localNotifications.checkPermissions.mockRejectedValue(new Error("no plugin"));
     expect(await ensureNotificationPermission(true)).toBe(false);
     expect(await hasNotificationPermission()).toBe(false);
   });
 
   it("does nothing at all in a plain browser", async () => {
-    fx.native = false;
+    device.native = false;
     permission = "granted";
     expect(await ensureNotificationPermission(true)).toBe(false);
     expect(await hasNotificationPermission()).toBe(false);
@@ -161,19 +149,19 @@ describe("the permission", () => {
     await setRemindersEnabled(false, TEXTS, TEXTS);
     await scheduleReminders(TEXTS);
     await scheduleWeekendNotices(TEXTS);
-    for (const fake of Object.values(fx.plugin)) expect(fake).not.toHaveBeenCalled();
+    for (const fake of Object.values(plugins.localNotifications)) expect(fake).not.toHaveBeenCalled();
   });
 });
 
 describe("scheduling", () => {
   it("asks once by itself; after a refusal nothing is asked, cancelled or scheduled", async () => {
-    fx.plugin.requestPermissions.mockResolvedValue({ display: "denied" });
+    plugins.localNotifications.requestPermissions.mockResolvedValue({ display: "denied" });
     await scheduleReminders(TEXTS);
     await scheduleWeekendNotices(TEXTS);
     await scheduleReminders(TEXTS);
-    expect(fx.plugin.requestPermissions).toHaveBeenCalledTimes(1);
-    expect(fx.plugin.cancel).not.toHaveBeenCalled();
-    expect(fx.plugin.schedule).not.toHaveBeenCalled();
+    expect(plugins.localNotifications.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(plugins.localNotifications.cancel).not.toHaveBeenCalled();
+    expect(plugins.localNotifications.schedule).not.toHaveBeenCalled();
   });
 
   it("makes the channel, cancels the old set, then schedules sixteen reminders in one request", async () => {
@@ -181,18 +169,18 @@ describe("scheduling", () => {
     permission = "granted";
     await scheduleReminders(TEXTS);
 
-    expect(fx.plugin.createChannel).toHaveBeenCalledWith({
+    expect(plugins.localNotifications.createChannel).toHaveBeenCalledWith({
       id: "comeback-reminders",
       name: "Channel",
       description: "About the channel",
       importance: 3,
       visibility: 1,
     });
-    expect(fx.plugin.cancel.mock.invocationCallOrder[0]).toBeLessThan(
-      fx.plugin.schedule.mock.invocationCallOrder[0] ?? 0,
+    expect(plugins.localNotifications.cancel.mock.invocationCallOrder[0]).toBeLessThan(
+      plugins.localNotifications.schedule.mock.invocationCallOrder[0] ?? 0,
     );
     expect(cancelledIds()).toEqual([REMINDER_IDS]);
-    expect(fx.plugin.schedule).toHaveBeenCalledTimes(1);
+    expect(plugins.localNotifications.schedule).toHaveBeenCalledTimes(1);
     const notices = scheduled();
     expect(notices.map((n) => n.id)).toEqual(REMINDER_IDS);
     for (const n of notices) {
@@ -216,7 +204,9 @@ describe("scheduling", () => {
   it("schedules the weekend notices on their own channel and ids", async () => {
     permission = "granted";
     await scheduleWeekendNotices(TEXTS);
-    expect(fx.plugin.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: "weekend-events" }));
+    expect(plugins.localNotifications.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ id: "weekend-events" }),
+    );
     expect(cancelledIds()).toEqual([WEEKEND_IDS]);
     const notices = scheduled();
     expect(notices.map((n) => n.id)).toEqual(WEEKEND_IDS);
@@ -234,26 +224,26 @@ describe("scheduling", () => {
     expect(cancelledIds()).toEqual([REMINDER_IDS]);
     await scheduleWeekendNotices(TEXTS);
     expect(cancelledIds()).toEqual([REMINDER_IDS, WEEKEND_IDS]);
-    expect(fx.plugin.checkPermissions).not.toHaveBeenCalled();
-    expect(fx.plugin.schedule).not.toHaveBeenCalled();
+    expect(plugins.localNotifications.checkPermissions).not.toHaveBeenCalled();
+    expect(plugins.localNotifications.schedule).not.toHaveBeenCalled();
   });
 
   it("makes no channel off Android and goes on when the channel fails", async () => {
     permission = "granted";
-    fx.platform = "ios";
+    device.platform = "ios";
     await scheduleReminders(TEXTS);
-    expect(fx.plugin.createChannel).not.toHaveBeenCalled();
+    expect(plugins.localNotifications.createChannel).not.toHaveBeenCalled();
 
-    fx.platform = "android";
-    fx.plugin.createChannel.mockRejectedValue(new Error("no channel"));
+    device.platform = "android";
+    plugins.localNotifications.createChannel.mockRejectedValue(new Error("no channel"));
     await scheduleWeekendNotices(TEXTS);
-    expect(fx.plugin.schedule).toHaveBeenCalledTimes(2);
+    expect(plugins.localNotifications.schedule).toHaveBeenCalledTimes(2);
   });
 
   it("logs a failed reminder scheduling once and keeps a failed weekend scheduling silent", async () => {
     permission = "granted";
     const error = new Error("alarm refused");
-    fx.plugin.schedule.mockRejectedValue(error);
+    plugins.localNotifications.schedule.mockRejectedValue(error);
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     await expect(scheduleReminders(TEXTS)).resolves.toBeUndefined();
     await expect(scheduleWeekendNotices(TEXTS)).resolves.toBeUndefined();

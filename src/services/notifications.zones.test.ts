@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { reminderDate, weekendNoticeDates } from "./notifications";
 
-vi.mock("@capacitor/local-notifications", () => ({ LocalNotifications: {} }));
 vi.mock("./session", () => ({ isSignedIn: () => false }));
 vi.mock("./accountOps", () => ({ getDailyStatus: () => ({ day: 1 }) }));
 

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
-import { isNative } from "../platform/native";
 import { encryptedStore, nativeSecureStore, secureStore, type RecordStore } from "./secureStore";
-
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
-vi.mock("capacitor-secure-storage-plugin", () => ({
-  SecureStoragePlugin: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
-}));
 
 // The records as IndexedDB would keep them, shared by every "tab" given the same map.
 function mapRecords(map = new Map<string, unknown>()): RecordStore & { map: Map<string, unknown> } {
@@ -119,7 +114,7 @@ describe("the phone's secure storage", () => {
   });
 
   it("is the platform store inside the native shell", async () => {
-    vi.mocked(isNative).mockReturnValue(true);
+    device.native = true;
     vi.mocked(SecureStoragePlugin.get).mockResolvedValue({ value: "native" });
     expect(await secureStore().get("k")).toBe("native");
   });

@@ -27,7 +27,6 @@ vi.mock("./secureStore", () => ({ secureStore: () => fakes.store }));
 vi.mock("./backend", () => ({ postJson: fakes.postJson }));
 vi.mock("./connectivity", () => ({ requestConnectivityCheck: fakes.check }));
 vi.mock("./localSignInProvider", () => ({ localSignIn: fakes.local }));
-vi.mock("@capgo/capacitor-social-login", () => ({ SocialLogin: {} }));
 vi.mock(import("./signInProvider"), async (importOriginal) => ({
   ...(await importOriginal()),
   googleSignInProvider: fakes.google,

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("@capgo/capacitor-social-login", () => ({
-  SocialLogin: { initialize: vi.fn(), login: vi.fn(), logout: vi.fn() },
-}));
-
 async function load() {
   vi.resetModules();
   const { SocialLogin } = await import("@capgo/capacitor-social-login");

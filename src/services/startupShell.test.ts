@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 import { App } from "@capacitor/app";
 import { Haptics } from "@capacitor/haptics";
 import { SplashScreen } from "@capacitor/splash-screen";
@@ -6,28 +7,14 @@ import { StatusBar } from "@capacitor/status-bar";
 import { FakeStorage } from "../catalogue/fakeStorage";
 import { exitApp, onAppStateChange } from "./appState";
 import { hapticError, hapticSuccess, hapticTap } from "./haptics";
-import { isNative } from "../platform/native";
 import { hideSplash, preferTouchOnNative, setupStatusBar } from "./startupShell";
-
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => true) }));
-vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }));
-vi.mock("@capacitor/haptics", () => ({
-  Haptics: { impact: vi.fn(), notification: vi.fn() },
-  ImpactStyle: { Light: "LIGHT" },
-  NotificationType: { Success: "SUCCESS", Error: "ERROR" },
-}));
-vi.mock("@capacitor/status-bar", () => ({
-  StatusBar: { setOverlaysWebView: vi.fn(), setStyle: vi.fn() },
-  Style: { Dark: "DARK" },
-}));
-vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: { hide: vi.fn() } }));
 
 const PREFS = "coilvane_input_prefs";
 let storage: FakeStorage;
 
 beforeEach(() => {
   vi.resetAllMocks();
-  vi.mocked(isNative).mockReturnValue(true);
+  device.native = true;
   storage = new FakeStorage();
   vi.stubGlobal("localStorage", storage);
 });
@@ -57,7 +44,7 @@ describe("haptics", () => {
       hapticError();
     }).not.toThrow();
     await Promise.resolve();
-    vi.mocked(isNative).mockReturnValue(false);
+    device.native = false;
     hapticTap();
     expect(Haptics.impact).toHaveBeenCalledTimes(1);
   });
@@ -88,7 +75,7 @@ describe("status bar and splash", () => {
   });
 
   it("does nothing on the web", async () => {
-    vi.mocked(isNative).mockReturnValue(false);
+    device.native = false;
     await setupStatusBar();
     await hideSplash();
     expect(StatusBar.setOverlaysWebView).not.toHaveBeenCalled();
@@ -125,7 +112,7 @@ describe("preferTouchOnNative", () => {
   });
 
   it("does nothing in a browser", () => {
-    vi.mocked(isNative).mockReturnValue(false);
+    device.native = false;
     preferTouchOnNative();
     expect(storage.items.has(PREFS)).toBe(false);
   });
@@ -151,7 +138,7 @@ describe("app state", () => {
   });
 
   it("subscribes to nothing and leaves nothing on the web", () => {
-    vi.mocked(isNative).mockReturnValue(false);
+    device.native = false;
     onAppStateChange(vi.fn())();
     exitApp();
     expect(App.addListener).not.toHaveBeenCalled();

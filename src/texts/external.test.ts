@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { device } from "../platform/nativeFakes";
 import { Browser } from "@capacitor/browser";
 import { Share } from "@capacitor/share";
-import { isNative } from "../platform/native";
 import { openExternal, shareInvite } from "./external";
-
-vi.mock("../platform/native", () => ({ isNative: vi.fn(() => false) }));
-vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn() } }));
-vi.mock("@capacitor/share", () => ({ Share: { canShare: vi.fn(), share: vi.fn() } }));
 
 const PAGE = "https://play.example.com/privacy/";
 const windowOpen = vi.fn();
@@ -17,7 +13,7 @@ beforeEach(() => {
 });
 
 function onPhone(native: boolean): void {
-  vi.mocked(isNative).mockReturnValue(native);
+  device.native = native;
 }
 
 describe("openExternal", () => {

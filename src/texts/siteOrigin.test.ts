@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DEV_SITE_ORIGIN, parseSiteOrigin, resolveSiteOrigin } from "./siteOrigin";
+import { DEV_SITE_ORIGIN, parseSiteOrigin, resolveSiteOrigin } from "./siteOriginParse";
 
 describe("parseSiteOrigin", () => {
   it.each([

@@ -3,13 +3,6 @@
 
 import { resolveSiteOrigin } from "./siteOriginParse";
 
-export {
-  DEV_SITE_ORIGIN,
-  parseSiteOrigin,
-  resolveSiteOrigin,
-  type SiteOriginResult,
-} from "./siteOriginParse";
-
 // Dot access so the bundler replaces the setting at build time.
 const configuredOrigin: unknown = import.meta.env.VITE_SITE_ORIGIN;
 // A page served over http(s) has an origin; outside a page (Node, a native shell's own scheme) none.
