@@ -11,13 +11,11 @@ import { deferred } from "./testing";
 
 // ---- fakes -------------------------------------------------------------------------------------
 
+// The shell's links and haptics come from the shared native fakes.
 const shell = vi.hoisted(() => ({ offline: false }));
 vi.mock(import("../services/device"), async (original) => ({
   ...(await original()),
   isOffline: () => shell.offline,
-  listenForInviteLinks: () => () => undefined,
-  hapticError: () => undefined,
-  hapticSuccess: () => undefined,
 }));
 vi.mock("../services/accountOps", () => ({ submitMatchResult: async () => ({ reward: null, opId: null }) }));
 
