@@ -8,7 +8,7 @@ import type { BattleConfig, BattleResult } from "./appTypes";
 import { BattleInbox, type BattleCall } from "./battleInbox";
 import type { RoomClientApi } from "./roomApi";
 
-export type PlayerGoneReason = "bye" | "silent";
+type PlayerGoneReason = "bye" | "silent";
 
 export class BattleRound {
   private readonly inbox = new BattleInbox();
