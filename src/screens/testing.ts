@@ -1,5 +1,5 @@
 // Small helpers shared by the screens' tests.
-import { act } from "react";
+import { act } from "@testing-library/react";
 import { pressBackButton } from "../platform/nativeFakes";
 
 /** A promise with its resolve and reject in hand, to answer a pending call when the test says so. */
