@@ -112,9 +112,8 @@ export async function playSoloGame(page: Page): Promise<void> {
     await page.mouse.move(x, y, { steps: 5 });
   }
   await page.evaluate(() => {
-    type Model = { player: object; _killSnake(s: object, k: null, n: null): void };
-    const hook = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane;
-    hook.gameScene.model._killSnake(hook.gameScene.model.player, null, null);
+    const model = window.__coilvane!.gameScene!.model!;
+    model._killSnake(model.player, null, null);
   });
   const card = page.locator(".end-card--game-over");
   await card.waitFor({ timeout: 15_000 });
@@ -125,10 +124,7 @@ export async function playSoloGame(page: Page): Promise<void> {
 export async function visitRoom(page: Page): Promise<void> {
   await page.locator(".menu__friends").click();
   await waitForState(page, "screen", "room");
-  await page.waitForFunction(() => {
-    const hook = (window as unknown as { __coilvane: { roomCode?: unknown } }).__coilvane;
-    return typeof hook.roomCode === "string";
-  });
+  await page.waitForFunction(() => typeof window.__coilvane!.roomCode === "string");
   await page.getByRole("button", { name: "Leave room", exact: true }).click();
   await backOnMenu(page);
 }

@@ -53,7 +53,7 @@ function tapIntroAtOnce(): void {
 async function timeToMenu(page: Page, pressPlay = false): Promise<number> {
   const handle = await page.waitForFunction(
     (press) => {
-      const hook = (window as unknown as { __coilvane?: Record<string, unknown> }).__coilvane;
+      const hook = window.__coilvane;
       const ready =
         hook !== undefined &&
         hook.introDone === true &&
@@ -78,8 +78,8 @@ async function timeToMenu(page: Page, pressPlay = false): Promise<number> {
 async function timeToGame(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => {
-      const hook = (window as unknown as { __coilvane?: Record<string, unknown> }).__coilvane;
-      const scene = hook?.gameScene as { model?: unknown } | null | undefined;
+      const hook = window.__coilvane;
+      const scene = hook?.gameScene;
       const running = hook?.screen === "playing" && hook.loading === false && scene?.model !== undefined;
       return running ? performance.now() : false;
     },

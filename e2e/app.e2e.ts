@@ -47,10 +47,7 @@ interface PlayerView {
 
 function player(page: Page): Promise<PlayerView> {
   return page.evaluate(() => {
-    type Scene = {
-      model: { player: { head: { x: number; y: number }; isAlive: boolean; nickname: string } };
-    };
-    const p = (window as unknown as { __coilvane: { gameScene: Scene } }).__coilvane.gameScene.model.player;
+    const p = window.__coilvane!.gameScene!.model!.player;
     return { x: p.head.x, y: p.head.y, alive: p.isAlive, nickname: p.nickname };
   });
 }
@@ -176,21 +173,14 @@ describe("a first visit, played through", () => {
       { key: "ArrowLeft", angle: Math.PI },
       { key: "ArrowUp", angle: -Math.PI / 2 },
     ];
-    const heading = await page.evaluate(
-      () =>
-        (window as unknown as { __coilvane: { gameScene: { model: { player: { angle: number } } } } })
-          .__coilvane.gameScene.model.player.angle,
-    );
+    const heading = await page.evaluate(() => window.__coilvane!.gameScene!.model!.player.angle);
     const wall = walls.sort((a, b) => Math.cos(heading - b.angle) - Math.cos(heading - a.angle))[0]!;
     await page.keyboard.down(wall.key);
     await page.keyboard.down("Space");
     const run = await page.evaluate(
       (wanted) =>
         new Promise<{ toward: number; away: number; targetAngle: number }>((resolve, reject) => {
-          type Player = { head: { x: number; y: number }; isAlive: boolean; targetAngle: number };
-          type Model = { player: Player; deathHeadX: number; deathHeadY: number };
-          const model = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane
-            .gameScene.model;
+          const model = window.__coilvane!.gameScene!.model!;
           const player = model.player;
           const dx = Math.cos(wanted);
           const dy = Math.sin(wanted);
@@ -344,9 +334,7 @@ describe("the window", () => {
     await overlay.waitFor({ state: "detached" });
     await page.waitForFunction(
       (at) => {
-        type Scene = { model: { player: { head: { x: number; y: number } } } };
-        const head = (window as unknown as { __coilvane: { gameScene: Scene } }).__coilvane.gameScene.model
-          .player.head;
+        const head = window.__coilvane!.gameScene!.model!.player.head;
         return head.x !== at.x || head.y !== at.y;
       },
       { x: frozen.x, y: frozen.y },

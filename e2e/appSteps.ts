@@ -2,15 +2,16 @@
 // (`window.__coilvane`) read from the page. Free of the test runner, so the benchmarks use them too.
 
 import type { Page } from "playwright-core";
+import type { AppTestHook } from "../src/screens/testHook";
 
 /** What the app's test hook (`window.__coilvane`) shows, read field by field into plain data. */
 export type AppState = Record<string, unknown>;
 
 export function appState(page: Page): Promise<AppState> {
   return page.evaluate(() => {
-    const hook = (window as unknown as { __coilvane?: Record<string, unknown> }).__coilvane ?? {};
+    const hook: Partial<AppTestHook> = window.__coilvane ?? {};
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(hook)) {
+    for (const key of Object.keys(hook) as (keyof AppTestHook)[]) {
       // The engine scene is no plain data; the tests only ask whether there is one.
       if (key === "gameScene") {
         out[key] = hook[key] != null;
@@ -27,11 +28,11 @@ export function appState(page: Page): Promise<AppState> {
 }
 
 /** Waits until the hook's field `key` equals `value`. */
-export async function waitForState(page: Page, key: string, value: unknown): Promise<void> {
+export async function waitForState(page: Page, key: keyof AppTestHook, value: unknown): Promise<void> {
   await page.waitForFunction(
     ([k, v]) => {
-      const hook = (window as unknown as { __coilvane?: Record<string, unknown> }).__coilvane;
-      return hook !== undefined && JSON.stringify(hook[k as string]) === JSON.stringify(v);
+      const hook = window.__coilvane;
+      return hook !== undefined && JSON.stringify(hook[k]) === JSON.stringify(v);
     },
     [key, value] as const,
   );
@@ -101,8 +102,7 @@ export async function waitForGame(page: Page): Promise<void> {
   await waitForState(page, "screen", "playing");
   await waitForState(page, "loading", false);
   await page.waitForFunction(() => {
-    const scene = (window as unknown as { __coilvane: { gameScene: { model?: unknown } | null } }).__coilvane
-      .gameScene;
+    const scene = window.__coilvane!.gameScene;
     return scene?.model !== undefined;
   });
 }

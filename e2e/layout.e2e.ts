@@ -180,25 +180,16 @@ async function enterApp(app: AppPage, name: string): Promise<void> {
 
 /** Ends the running solo game: the player's snake dies, and the card follows. */
 async function endGame(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const hook = (window as unknown as { __coilvane: { gameScene: { model?: unknown } | null } }).__coilvane;
-    return hook.gameScene?.model !== undefined;
-  });
+  await page.waitForFunction(() => window.__coilvane!.gameScene?.model !== undefined);
   await page.evaluate(() => {
-    type Model = { player: object; _killSnake(s: object, k: null, n: null): void };
-    const model = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane.gameScene
-      .model;
+    const model = window.__coilvane!.gameScene!.model!;
     model._killSnake(model.player, null, null);
   });
   await page.locator(".end-card--game-over").waitFor({ timeout: 10_000 });
 }
 
 function playerName(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __coilvane: { gameScene: { model: { player: { nickname: string } } } } })
-        .__coilvane.gameScene.model.player.nickname,
-  );
+  return page.evaluate(() => window.__coilvane!.gameScene!.model!.player.nickname);
 }
 
 // ---- a player with a mouse and a keyboard -----------------------------------------------------
@@ -395,11 +386,7 @@ describe("a player with a mouse and a keyboard", () => {
     await page.mouse.up();
     await waitForState(page, "screen", "playing");
     await waitForState(page, "loading", false);
-    await page.waitForFunction(() => {
-      const hook = (window as unknown as { __coilvane: { gameScene: { model?: unknown } | null } })
-        .__coilvane;
-      return hook.gameScene?.model !== undefined;
-    });
+    await page.waitForFunction(() => window.__coilvane!.gameScene?.model !== undefined);
     expect(await playerName(page)).toBe("Edge Press");
   });
 
@@ -501,9 +488,7 @@ describe("a player on a touchscreen", () => {
           const r = el.getBoundingClientRect();
           return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
         };
-        const scene = (
-          window as unknown as { __coilvane: { gameScene: { minimap?: { isShown: boolean } } | null } }
-        ).__coilvane.gameScene;
+        const scene = window.__coilvane!.gameScene;
         const canvas = boxOf("#game-container canvas");
         // The minimap's square: 150 px, 12 px in from the view's bottom right corner.
         const minimap =
@@ -564,13 +549,7 @@ describe("a player on a touchscreen", () => {
       expect(seen.notices).toBeGreaterThan(0);
     }
     // On a touchscreen the game takes the phone layout at any width, as the HUD does.
-    expect(
-      await page.evaluate(
-        () =>
-          (window as unknown as { __coilvane: { gameScene: { IS_MOBILE_LAYOUT: boolean } } }).__coilvane
-            .gameScene.IS_MOBILE_LAYOUT,
-      ),
-    ).toBe(true);
+    expect(await page.evaluate(() => window.__coilvane!.gameScene!.IS_MOBILE_LAYOUT)).toBe(true);
     // The notice's closing button is a finger's target, and named.
     const close = page.locator(".toast[data-copy] .toast__close");
     const target = await close.boundingBox();

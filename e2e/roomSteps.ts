@@ -85,12 +85,7 @@ export const CIRCLES = [
 export async function circle(page: Page, at: { x: number; y: number }): Promise<void> {
   await waitForGame(page);
   await page.evaluate((spot) => {
-    type Model = {
-      steering: unknown;
-      player: { head: { x: number; y: number }; teleportBy: (dx: number, dy: number) => void };
-    };
-    const model = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane.gameScene
-      .model;
+    const model = window.__coilvane!.gameScene!.model!;
     model.player.teleportBy(spot.x - model.player.head.x, spot.y - model.player.head.y);
     model.steering = {
       steer: () => ({ angle: ((performance.now() / 1000) * 2.5) % (Math.PI * 2), isBoosting: false }),
@@ -101,9 +96,7 @@ export async function circle(page: Page, at: { x: number; y: number }): Promise<
 /** The player's own snake dies where it is, as on a wall. */
 export async function die(page: Page): Promise<void> {
   await page.evaluate(() => {
-    type Model = { player: unknown; _killSnake: (s: unknown, k: null, n: null) => void };
-    const model = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane.gameScene
-      .model;
+    const model = window.__coilvane!.gameScene!.model!;
     model._killSnake(model.player, null, null);
   });
 }
@@ -119,9 +112,7 @@ export async function pressReady(page: Page): Promise<void> {
 
 export async function remoteAlive(page: Page, id: string): Promise<boolean | null> {
   return page.evaluate((peer) => {
-    type Model = { _remotePlayers: Map<string, { isAlive: boolean }> };
-    const scene = (window as unknown as { __coilvane: { gameScene: { model?: Model } | null } }).__coilvane
-      .gameScene;
+    const scene = window.__coilvane!.gameScene;
     return scene?.model?._remotePlayers.get(peer)?.isAlive ?? null;
   }, id);
 }

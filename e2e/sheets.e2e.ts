@@ -133,12 +133,7 @@ function skinById(id: string | null): Skin {
 /** The player's snake as the running game's scene holds it, read through the app's test hook. */
 function readGame(page: Page) {
   return page.evaluate(() => {
-    type Scene = {
-      controls?: { prefs: { preferredControl: string } };
-      model?: { _modeId?: string; player: { targetAngle: number; isAlive: boolean } };
-    };
-    const hook = (window as unknown as { __coilvane?: { gameScene?: Scene | null } }).__coilvane;
-    const scene = hook?.gameScene ?? null;
+    const scene = window.__coilvane?.gameScene ?? null;
     return {
       control: scene?.controls?.prefs.preferredControl ?? null,
       modeId: scene?.model?._modeId ?? null,
@@ -150,9 +145,7 @@ function readGame(page: Page) {
 /** Waits until the player's steering target points at `want` (radians). */
 async function waitForHeading(page: Page, want: number): Promise<void> {
   await page.waitForFunction((w) => {
-    type Hook = { gameScene?: { model?: { player: { targetAngle: number } } } | null };
-    const angle = (window as unknown as { __coilvane?: Hook }).__coilvane?.gameScene?.model?.player
-      .targetAngle;
+    const angle = window.__coilvane?.gameScene?.model?.player.targetAngle;
     if (angle === undefined) return false;
     return Math.abs(Math.atan2(Math.sin(angle - w), Math.cos(angle - w))) < 0.05;
   }, want);
@@ -167,11 +160,7 @@ async function playNow(page: Page): Promise<void> {
   await page.locator(".menu__play").click();
   await waitForState(page, "screen", "playing");
   await waitForState(page, "loading", false);
-  await page.waitForFunction(() => {
-    const hook = (window as unknown as { __coilvane?: { gameScene?: { controls?: unknown } | null } })
-      .__coilvane;
-    return hook?.gameScene?.controls !== undefined;
-  });
+  await page.waitForFunction(() => window.__coilvane?.gameScene?.controls !== undefined);
 }
 
 // ---- store ------------------------------------------------------------------------------------
@@ -414,9 +403,8 @@ describe("controls panel", () => {
     await gear.click();
     await open.waitFor();
     await page.evaluate(() => {
-      type Model = { player: object; _killSnake(s: object, k: null, n: null): void };
-      const hook = (window as unknown as { __coilvane: { gameScene: { model: Model } } }).__coilvane;
-      hook.gameScene.model._killSnake(hook.gameScene.model.player, null, null);
+      const model = window.__coilvane!.gameScene!.model!;
+      model._killSnake(model.player, null, null);
     });
     await page.locator(".end-card--game-over").waitFor();
     await open.waitFor({ state: "detached" });

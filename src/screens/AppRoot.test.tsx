@@ -89,7 +89,6 @@ vi.mock("../services/accountOps", () => ({ syncWallet: services.syncWallet }));
 vi.mock("./GameApp", async () => {
   const { useEffect } = await import("react");
   return {
-    exposeTestState: () => () => undefined,
     GameApp: ({ locale, onChangeLanguage }: { locale: string; onChangeLanguage: () => void }) => {
       useEffect(() => {
         h.mounts.push(locale);

@@ -1,54 +1,36 @@
-// The main app component: the menu, a solo game from its start to its game-over card, the games
-// behind both, and the overlays over them. The arena game is loaded on demand, so the engine is a
-// chunk of its own that the menu does not wait for.
-import { isValidElement, useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+// The main app component: the menu, a solo game from its start to its game-over card, and the
+// overlays over the games; the games themselves and the room half have hooks of their own.
+import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import { ControlsPanel } from "./ControlsPanel";
 import { MENU_SHEETS } from "./menuSheets";
-import { describeMode } from "../catalogue/format";
-import type { MatchReward } from "../catalogue/rewards";
-import type * as Arena from "../game";
-import type { ArenaGame, ControlManager, GameScene, MatchGameConfig, ScoreEntry } from "../game";
-import { sleepGame, wakeGame } from "../game/registry";
-import { submitMatchResult } from "../services/accountOps";
-import { claimMatchBonus, enterGameplayAds, leaveGameplayAds } from "../services/ads";
-import { addBackButtonHandler, hapticError, hapticSuccess } from "../services/device";
-import { GAME_MODES } from "../catalogue/modes";
+import type { ControlManager } from "../game";
+import { addBackButtonHandler } from "../services/device";
 import { accountStrings } from "../texts/accountStrings";
-import { modeStrings } from "../texts/modeStrings";
 import { uiStrings } from "../texts/uiStrings";
-import { GameOverCard, type DoubleCoinsResult } from "./GameOverCard";
+import { ControlsButton } from "./ControlsButton";
+import { GameOverCard } from "./GameOverCard";
 import { GameHud, type HudBinding } from "./Hud";
 import { isTouchDevice, loadInputPrefs, type InputPrefs } from "../services/inputPrefs";
 import { JoiningOverlay } from "./LoadingOverlay";
 import { MainMenu, type MainMenuSheets } from "./MainMenu";
-import { MatchResultCard } from "./MatchResultCard";
-import { TOUCH_SCROLL_ATTR } from "./modal";
 import { ScreenTooSmall } from "./ScreenTooSmall";
 import { ToastStack, nextToastId, type ToastItem } from "./Toasts";
 import { TouchJoystick } from "./TouchJoystick";
 import type { RoomClientApi } from "./roomApi";
-import { newRoomClient, useRoomSession, type BattleSetup } from "./useRoomSession";
+import { newRoomClient, useRoomSession } from "./useRoomSession";
+import { RoomLayer, resultShownOn } from "./RoomLayer";
+import { GAME_CONTAINER_ID, LOBBY_CONTAINER_ID, switchAds, useArenaGames } from "./useArenaGames";
+import { exposeTestState } from "./testHook";
+import { matchCallbacks } from "./matchCallbacks";
+import { usePlayingPage } from "./usePlayingPage";
+import { useWindowClass } from "./useWindowClass";
+import { useSoloResult } from "./useSoloResult";
+import type { GameStart, PlayerLook, Screen } from "./appTypes";
+import { FALLBACK_COLOR, FALLBACK_NAME } from "../catalogue/constants";
 import "./gameApp.css";
 
-type ArenaModule = typeof Arena;
-
-export type Screen = "lobby" | "playing" | "room";
-export type WindowClass = "ok" | "resize";
-
-/** Below this inner width the match cannot be played (the `minWidth` text names a wider one). */
-export const NARROW_WINDOW_PX = 280;
-export const LOBBY_GAME_DELAY_MS = 100;
-export const GAME_START_PAUSE_MS = 50;
-export const CONTROL_HINT_MS = 5000;
-export const GAMEPAD_TOAST_MS = 3000;
-export const MODE_TOAST_MS = 6000;
-/** A solo game counts ten snakes: the player and nine bots. */
-export const SOLO_PLAYERS = 10;
 /** The main screen's place in the back-button chain: below every sheet and gate. */
 export const BACK_PRIORITY_MAIN = 0;
-
-export const GAME_CONTAINER_ID = "game-container";
-export const LOBBY_CONTAINER_ID = "lobby-bg-container";
 
 /** What the controls panel is given; the panel itself is built elsewhere. */
 export interface ControlsPanelProps {
@@ -83,87 +65,6 @@ export interface GameAppProps {
   onScreen?: boolean;
 }
 
-/** One solo game over as the card shows it; `tag` tells it from every other game over. */
-export interface GameOverInfo {
-  readonly tag: number;
-  readonly score: number;
-  readonly rank: number;
-  readonly kills: number;
-  readonly won: boolean;
-}
-
-interface Identity {
-  nickname: string;
-  colour: string;
-  skinId: string | undefined;
-}
-
-const NO_DOUBLING: DoubleCoinsResult = Object.freeze({ coins: 0, watched: false });
-const NO_GAMEPAD = Object.freeze({ connected: false, name: "" });
-
-function loadArena(): Promise<ArenaModule> {
-  return import("../game");
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function classifyWindow(): WindowClass {
-  return window.innerWidth < NARROW_WINDOW_PX ? "resize" : "ok";
-}
-
-// The advert switch never holds up or breaks a screen change.
-function switchAds(enter: boolean): Promise<void> {
-  return Promise.resolve()
-    .then(() => (enter ? enterGameplayAds() : leaveGameplayAds()))
-    .catch(() => undefined);
-}
-
-type TestFields = Record<string, () => unknown>;
-
-/**
- * Puts read-only fields on `window.__coilvane` for the browser tests; nothing in a production
- * build. Returns the function that takes them off again.
- */
-export function exposeTestState(fields: TestFields): () => void {
-  if (import.meta.env.MODE === "production" || typeof window === "undefined") return () => undefined;
-  const host = window as unknown as { __coilvane?: Record<string, unknown> };
-  const hook = (host.__coilvane ??= {});
-  for (const [key, read] of Object.entries(fields)) {
-    Object.defineProperty(hook, key, { get: read, configurable: true, enumerable: true });
-  }
-  return () => {
-    for (const [key, read] of Object.entries(fields)) {
-      if (Object.getOwnPropertyDescriptor(hook, key)?.get === read) Reflect.deleteProperty(hook, key);
-    }
-  };
-}
-
-export interface ControlsButtonProps {
-  onOpenControls: () => void;
-}
-
-/** The way into the controls panel during play, on every device. */
-export function ControlsButton({ onOpenControls }: ControlsButtonProps) {
-  return (
-    <button
-      type="button"
-      className="game-app__controls-btn"
-      aria-label="Controls"
-      title="Controls"
-      // Keeps the focus off the button, so the boost key (Space) never presses it.
-      onMouseDown={(event) => event.preventDefault()}
-      onClick={(event) => {
-        event.currentTarget.blur();
-        onOpenControls();
-      }}
-    >
-      <span aria-hidden="true">⚙️</span>
-    </button>
-  );
-}
-
 export function GameApp({
   locale = "en",
   onChangeLanguage,
@@ -177,55 +78,30 @@ export function GameApp({
   const [screen, setScreenState] = useState<Screen>("lobby");
   const [touchDevice, setTouchDevice] = useState(false);
   const [preferredControl, setPreferredControl] = useState("mouse");
-  const [gamepad, setGamepad] = useState<{ connected: boolean; name: string }>(NO_GAMEPAD);
-  const [controlHintShown, setControlHintShown] = useState(false);
   const [controlsOpen, setControlsOpen] = useState(false);
   const [toasts, setToasts] = useState<readonly ToastItem[]>([]);
-  const [gameOver, setGameOver] = useState<GameOverInfo | null>(null);
-  const [gameOverShown, setGameOverShown] = useState(false);
-  const [reward, setRewardState] = useState<MatchReward | null>(null);
-  const [matchOpId, setMatchOpIdState] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
-  const [windowClass, setWindowClass] = useState<WindowClass>("ok");
+  const windowClass = useWindowClass();
 
   // Read by the asynchronous start sequence, the game callbacks and the back button.
   const screenRef = useRef<Screen>("lobby");
-  const mountedRef = useRef(true);
-  const windowClassRef = useRef<WindowClass>("ok");
-  const arenaRef = useRef<ArenaModule | null>(null);
-  const matchGameRef = useRef<ArenaGame | null>(null);
-  const lobbyGameRef = useRef<ArenaGame | null>(null);
-  const lobbyPendingRef = useRef(false);
-  const controlsRef = useRef<ControlManager | null>(null);
   const hudRef = useRef<HudBinding | null>(null);
-  const identityRef = useRef<Identity>({ nickname: "Player", colour: "#00FF88", skinId: undefined });
+  const lookRef = useRef<PlayerLook>({ nickname: FALLBACK_NAME, color: FALLBACK_COLOR, skinId: undefined });
   const modeIdRef = useRef<string | undefined>(undefined);
-  // Each start (and each end of a match game) takes a new number; a start, or a game's callbacks,
-  // holding an older one belong to a game the player has already left.
-  const startTokenRef = useRef(0);
-  // Each game over, play again and end of a game takes a new number; a submission or a doubling
-  // answered under an older one belongs to a card that is gone.
-  const resultTagRef = useRef(0);
-  const matchOpIdRef = useRef<string | null>(null);
-  const rewardRef = useRef<MatchReward | null>(null);
-  const gameOverRef = useRef<GameOverInfo | null>(null);
   // What the browser tests read of the rendered state.
-  const renderedRef = useRef({ loading, gameOverShown, toasts: [] as string[] });
-  renderedRef.current = { loading, gameOverShown, toasts: toasts.map((item) => item.message) };
+  const renderedRef = useRef({ loading, windowClass, toasts: [] as string[] });
+  renderedRef.current = { loading, windowClass, toasts: toasts.map((item) => item.message) };
+
+  const result = useSoloResult();
+  const { record: recordGameOver, dismiss: dismissResult, shown: gameOverShown, gameOver } = result;
+
+  const games = useArenaGames({ screen, onScreen, windowClass });
+  const { startMatch, destroyMatchGame, getGameScene, holdControls, reportGamepad } = games;
+  const { controls, matchCanvas, hasMatchGame, hasLobbyGame } = games;
 
   const setScreen = useCallback((next: Screen) => {
     screenRef.current = next;
     setScreenState(next);
-  }, []);
-
-  const setMatchOpId = useCallback((next: string | null) => {
-    matchOpIdRef.current = next;
-    setMatchOpIdState(next);
-  }, []);
-
-  const setReward = useCallback((next: MatchReward | null) => {
-    rewardRef.current = next;
-    setRewardState(next);
   }, []);
 
   const showToast = useCallback((item: ToastItem) => {
@@ -241,289 +117,112 @@ export function GameApp({
     [showToast],
   );
 
-  /** Forgets the last result: any answer still on its way for it is dropped. */
-  const clearResult = useCallback(() => {
-    resultTagRef.current += 1;
-    setReward(null);
-    setMatchOpId(null);
-  }, [setReward, setMatchOpId]);
-
-  const destroyMatchGame = useCallback(() => {
-    // A creation still under way is destroyed as soon as it lands.
-    startTokenRef.current += 1;
-    controlsRef.current = null;
-    // The pill tells what the current game reports; a pad from an earlier game is not its own.
-    setGamepad(NO_GAMEPAD);
-    const game = matchGameRef.current;
-    matchGameRef.current = null;
-    if (game !== null) arenaRef.current?.destroyGame(game);
-  }, []);
-
-  const destroyLobbyGame = useCallback(() => {
-    const game = lobbyGameRef.current;
-    lobbyGameRef.current = null;
-    if (game !== null) arenaRef.current?.destroyGame(game);
-  }, []);
-
-  const getGameScene = useCallback((): GameScene | null => {
-    const game = matchGameRef.current;
-    const arena = arenaRef.current;
-    if (game === null || arena === null) return null;
-    return arena.gameSceneOf(game) ?? null;
-  }, []);
-
   const bindHud = useCallback((binding: HudBinding) => {
     hudRef.current = binding;
   }, []);
 
-  const soloCallbacks = useCallback(
-    (token: number, modeId: string | undefined, battle: boolean): Partial<MatchGameConfig> => {
-      const current = () => token === startTokenRef.current && mountedRef.current;
-      return {
-        onScoreUpdate(list: readonly ScoreEntry[]) {
-          const hud = hudRef.current;
-          if (!current() || hud === null) return;
-          const me = list.find((entry) => entry.isMe);
-          if (me !== undefined) hud.setScore(me.score);
-          // The match refills its rows in place; the HUD keeps the list until its next frame.
-          hud.setLeaderboard(list.map((entry) => ({ ...entry })));
-        },
-        onGamepadConnect(name: string, connected: boolean) {
-          if (!current()) return;
-          setGamepad({ connected, name: connected ? name : "" });
-          if (battle) return;
-          toast(connected ? `${name} Connected 🎮` : `${name} Disconnected`, GAMEPAD_TOAST_MS);
-        },
-        onControlManagerReady(controls: ControlManager) {
-          if (!current()) return;
-          controlsRef.current = controls;
+  const gameCallbacks = useCallback(
+    (current: () => boolean, start: GameStart) =>
+      matchCallbacks(current, start, {
+        locale,
+        hud: () => hudRef.current,
+        toast,
+        reportGamepad,
+        holdControls: (held: ControlManager) => {
+          holdControls(held);
           setLoading(false);
-          if (modeId === undefined) return;
-          const mode = GAME_MODES.get(modeId);
-          const text = describeMode(modeId, modeStrings(locale));
-          if (mode !== undefined && text !== null) {
-            toast(`${mode.emoji} ${text.name} — ${text.desc}`, MODE_TOAST_MS);
-          }
         },
-        onGameOver(score: number, rank: number, kills: number, won?: boolean) {
-          if (!current()) return;
-          resultTagRef.current += 1;
-          const tag = resultTagRef.current;
-          const info: GameOverInfo = { tag, score, rank, kills, won: won === true };
-          gameOverRef.current = info;
-          setGameOver(info);
-          setReward(null);
-          setMatchOpId(null);
-          if (info.won) hapticSuccess();
-          else hapticError();
-          void submitMatchResult({ score, kills, rank, players: SOLO_PLAYERS }).then(
-            (submission) => {
-              if (tag !== resultTagRef.current || !mountedRef.current) return;
-              setReward(submission.reward);
-              setMatchOpId(submission.opId);
-            },
-            (error: unknown) => console.error("Match submission failed:", error),
-          );
-          setGameOverShown(true);
-        },
-      };
-    },
-    [locale, toast, setReward, setMatchOpId],
+        gameOver: recordGameOver,
+      }),
+    [locale, toast, recordGameOver, reportGamepad, holdControls],
   );
 
   const startGame = useCallback(
-    async (
-      nickname: string,
-      colour: string,
-      skinId: string | undefined,
-      modeId?: string,
-      battle?: BattleSetup["config"],
-    ) => {
-      destroyLobbyGame();
-      destroyMatchGame();
-      const token = startTokenRef.current;
-      setGameOverShown(false);
-      clearResult();
-      identityRef.current = { nickname, colour, skinId };
+    (look: PlayerLook, start: GameStart) => {
+      const modeId = start.kind === "solo" ? start.modeId : undefined;
+      dismissResult();
+      lookRef.current = look;
       modeIdRef.current = modeId;
       setPreferredControl(loadInputPrefs().preferredControl);
       setLoading(true);
       setScreen("playing");
-
-      await switchAds(true);
-      await wait(GAME_START_PAUSE_MS);
-      // A newer start, or the way back to the menu, has taken over meanwhile.
-      if (token !== startTokenRef.current || !mountedRef.current) return;
-
-      const config: MatchGameConfig = {
-        nickname,
-        color: colour,
-        locale,
-        ...(skinId !== undefined ? { skinId } : {}),
-        ...(modeId !== undefined ? { modeId } : {}),
-        ...soloCallbacks(token, modeId, battle !== undefined),
-        ...battle?.(() => token === startTokenRef.current && mountedRef.current),
-      };
-      // A battle ends with its own result card, never with a game over.
-      if (battle !== undefined) delete config.onGameOver;
-      let arena: ArenaModule;
-      let game: ArenaGame;
-      try {
-        arena = await loadArena();
-        arenaRef.current = arena;
-        if (token !== startTokenRef.current || !mountedRef.current) return;
-        game = await arena.createGame(GAME_CONTAINER_ID, config);
-      } catch (error) {
-        console.error(battle !== undefined ? "Battle start failed:" : "Game creation failed:", error);
-        if (token === startTokenRef.current && mountedRef.current) setLoading(false);
-        return;
-      }
-      if (token !== startTokenRef.current || !mountedRef.current) {
-        arena.destroyGame(game);
-        return;
-      }
-      matchGameRef.current = game;
-      if (windowClassRef.current === "resize") sleepGame(game, "narrow");
+      const { nickname, color, skinId } = look;
+      void startMatch({
+        config: (current) => ({
+          nickname,
+          color,
+          locale,
+          ...(skinId !== undefined ? { skinId } : {}),
+          ...(modeId !== undefined ? { modeId } : {}),
+          ...gameCallbacks(current, start),
+          // The room's part comes last: the battle's own callbacks and settings win.
+          ...(start.kind === "battle" ? start.config(current) : {}),
+        }),
+        failure: start.kind === "battle" ? "Battle start failed:" : "Game creation failed:",
+        onFailed: () => setLoading(false),
+      });
     },
-    [destroyLobbyGame, destroyMatchGame, clearResult, setScreen, locale, soloCallbacks],
+    [dismissResult, setScreen, locale, gameCallbacks, startMatch],
   );
 
   const endGame = useCallback(() => {
-    setGameOverShown(false);
-    clearResult();
+    dismissResult();
     destroyMatchGame();
     setLoading(false);
-  }, [clearResult, destroyMatchGame]);
+  }, [dismissResult, destroyMatchGame]);
 
   const room = useRoomSession({
     locale,
-    screen,
     setScreen,
     toast,
     endGame,
-    launchBattle: ({ nickname, colour, skinId, config }) =>
-      void startGame(nickname, colour, skinId, undefined, config),
+    startGame,
     getGameScene,
     createRoomClient,
   });
 
   const { handleBack: roomBack, testFields: roomTestFields } = room;
-  // The room session draws the battle's result card itself; what it draws is what the player sees.
-  const resultShown = isValidElement(room.view) && room.view.type === MatchResultCard;
+  const resultShown = resultShownOn(screen, room);
 
   const replayGame = useCallback(() => {
-    setGameOverShown(false);
-    clearResult();
+    dismissResult();
     const scene = getGameScene();
     if (scene !== null && !scene.requiresFullRestart) {
       scene.respawnPlayer();
       return;
     }
-    const { nickname, colour, skinId } = identityRef.current;
-    void startGame(nickname, colour, skinId, modeIdRef.current);
-  }, [clearResult, getGameScene, startGame]);
+    startGame(lookRef.current, { kind: "solo", modeId: modeIdRef.current });
+  }, [dismissResult, getGameScene, startGame]);
 
   const leaveToMenu = useCallback(() => {
-    setGameOverShown(false);
-    clearResult();
-    destroyMatchGame();
-    setLoading(false);
+    endGame();
     setScreen("lobby");
-  }, [clearResult, destroyMatchGame, setScreen]);
+  }, [endGame, setScreen]);
 
-  const doubleGameCoins = useCallback(async (): Promise<DoubleCoinsResult> => {
-    const opId = matchOpIdRef.current;
-    const tag = resultTagRef.current;
-    if (opId === null) return NO_DOUBLING;
-    let result: DoubleCoinsResult;
-    try {
-      result = await claimMatchBonus(opId);
-    } catch {
-      return NO_DOUBLING;
-    }
-    // The bonus belongs to its own match: a card that is gone keeps its figures to itself.
-    if (tag === resultTagRef.current && mountedRef.current) {
-      if (result.watched && matchOpIdRef.current === opId) setMatchOpId(null);
-      const shown = rewardRef.current;
-      if (result.coins > 0 && shown !== null) setReward({ ...shown, total: shown.total + result.coins });
-    }
-    return { coins: result.coins, watched: result.watched };
-  }, [setMatchOpId, setReward]);
-
-  const applyControls = useCallback((prefs: InputPrefs) => {
-    const control = typeof prefs.preferredControl === "string" ? prefs.preferredControl : undefined;
-    if (control !== undefined) setPreferredControl(control);
-    controlsRef.current?.updatePrefs(prefs);
-    const canvas = matchGameRef.current?.canvas;
-    if (canvas !== undefined && canvas !== null && control !== undefined) {
-      canvas.style.cursor = control === "mouse" ? "none" : "default";
-    }
-  }, []);
+  const applyControls = useCallback(
+    (prefs: InputPrefs) => {
+      const control = typeof prefs.preferredControl === "string" ? prefs.preferredControl : undefined;
+      if (control !== undefined) setPreferredControl(control);
+      controls()?.updatePrefs(prefs);
+      const canvas = matchCanvas();
+      if (canvas !== null && control !== undefined) {
+        canvas.style.cursor = control === "mouse" ? "none" : "default";
+      }
+    },
+    [controls, matchCanvas],
+  );
 
   const openControls = useCallback(() => setControlsOpen(true), []);
   const closeControls = useCallback(() => setControlsOpen(false), []);
 
-  const steer = useCallback((angle: number | null) => controlsRef.current?.setTouchAngle(angle), []);
-  const boost = useCallback((on: boolean) => controlsRef.current?.setTouchBoost(on), []);
+  const steer = useCallback((angle: number | null) => controls()?.setTouchAngle(angle), [controls]);
+  const boost = useCallback((on: boolean) => controls()?.setTouchBoost(on), [controls]);
 
-  // At mount: the device's touch flag and stored control, the window class, and the games'
-  // removal at unmount.
+  // At mount: the device's touch flag and the stored control.
   useEffect(() => {
-    mountedRef.current = true;
     setTouchDevice(isTouchDevice());
     setPreferredControl(loadInputPrefs().preferredControl);
-    const update = () => setWindowClass(classifyWindow());
-    update();
-    window.addEventListener("resize", update);
-    window.addEventListener("orientationchange", update);
-    return () => {
-      window.removeEventListener("resize", update);
-      window.removeEventListener("orientationchange", update);
-      mountedRef.current = false;
-      resultTagRef.current += 1;
-      destroyMatchGame();
-      destroyLobbyGame();
-    };
-  }, [destroyMatchGame, destroyLobbyGame]);
-
-  // The narrow window freezes the match alone, under its overlay; widening lifts that reason only.
-  useEffect(() => {
-    windowClassRef.current = windowClass;
-    const game = matchGameRef.current;
-    if (game === null) return;
-    if (windowClass === "resize") sleepGame(game, "narrow");
-    else wakeGame(game, "narrow");
-  }, [windowClass]);
-
-  // The bots-only game behind the menu and the room card.
-  useEffect(() => {
-    if (screen === "playing") {
-      destroyLobbyGame();
-      return undefined;
-    }
-    if (!onScreen) return undefined;
-    const timer = setTimeout(() => {
-      if (lobbyGameRef.current !== null || lobbyPendingRef.current) return;
-      lobbyPendingRef.current = true;
-      void (async () => {
-        try {
-          const arena = await loadArena();
-          arenaRef.current = arena;
-          const game = await arena.createLobbyGame(LOBBY_CONTAINER_ID);
-          if (!mountedRef.current || screenRef.current === "playing" || lobbyGameRef.current !== null) {
-            arena.destroyGame(game);
-            return;
-          }
-          lobbyGameRef.current = game;
-        } catch {
-          // No moving background then.
-        } finally {
-          lobbyPendingRef.current = false;
-        }
-      })();
-    }, LOBBY_GAME_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [screen, destroyLobbyGame, onScreen]);
+  }, []);
 
   // Play banners only while a game is actually on screen, with neither end card over it.
   useEffect(() => {
@@ -535,34 +234,7 @@ export function GameApp({
     setControlsOpen(false);
   }, [screen, gameOverShown, resultShown]);
 
-  // During play the page neither scrolls nor runs its own touch gestures; a card taller than the
-  // screen still scrolls under the finger.
-  useEffect(() => {
-    if (screen !== "playing") return undefined;
-    const prevent = (event: TouchEvent) => {
-      const target = event.target;
-      if (target instanceof Element && target.closest(`[${TOUCH_SCROLL_ATTR}]`) !== null) return;
-      event.preventDefault();
-    };
-    document.addEventListener("touchmove", prevent, { passive: false });
-    const body = document.body;
-    const overflow = body.style.overflow;
-    body.style.overflow = "hidden";
-    return () => {
-      document.removeEventListener("touchmove", prevent);
-      body.style.overflow = overflow;
-    };
-  }, [screen]);
-
-  useEffect(() => {
-    if (screen !== "playing" || touchDevice) return undefined;
-    setControlHintShown(true);
-    const timer = setTimeout(() => setControlHintShown(false), CONTROL_HINT_MS);
-    return () => {
-      clearTimeout(timer);
-      setControlHintShown(false);
-    };
-  }, [screen, touchDevice]);
+  const controlHintShown = usePlayingPage(screen === "playing", touchDevice);
 
   useEffect(
     () =>
@@ -571,7 +243,7 @@ export function GameApp({
           setControlsOpen(false);
           return true;
         }
-        if (roomBack()) return true;
+        if (roomBack(screen)) return true;
         if (gameOverShown || screen === "playing") {
           leaveToMenu();
           return true;
@@ -586,18 +258,15 @@ export function GameApp({
       exposeTestState({
         screen: () => screenRef.current,
         loading: () => renderedRef.current.loading,
-        lastGameOver: () => gameOverRef.current,
-        gameOverShown: () => renderedRef.current.gameOverShown,
-        coinsEarned: () => rewardRef.current?.total ?? 0,
-        doublingOffered: () => matchOpIdRef.current !== null,
-        windowClass: () => windowClassRef.current,
+        ...result.testFields,
+        windowClass: () => renderedRef.current.windowClass,
         toasts: () => renderedRef.current.toasts,
-        hasMatchGame: () => matchGameRef.current !== null,
-        hasLobbyGame: () => lobbyGameRef.current !== null,
-        gameScene: () => getGameScene(),
+        hasMatchGame,
+        hasLobbyGame,
+        gameScene: getGameScene,
         ...roomTestFields,
       }),
-    [getGameScene, roomTestFields],
+    [getGameScene, hasMatchGame, hasLobbyGame, roomTestFields, result.testFields],
   );
   const playing = screen === "playing";
   const showJoystick = playing && touchDevice && preferredControl === "touch";
@@ -612,9 +281,13 @@ export function GameApp({
       {screen === "lobby" && (
         <MainMenu
           locale={locale}
-          onStart={(nickname, colour, skinId, modeId) => void startGame(nickname, colour, skinId, modeId)}
-          onPlayWithFriends={room.openFriendsRoom}
-          onJoinByCode={room.joinRoomByCode}
+          onStart={(nickname, color, skinId, modeId) =>
+            void startGame({ nickname, color, skinId }, { kind: "solo", modeId })
+          }
+          onPlayWithFriends={(nickname, color, skinId) => room.openFriendsRoom({ nickname, color, skinId })}
+          onJoinByCode={(code, nickname, color, skinId) =>
+            room.joinRoomByCode(code, { nickname, color, skinId })
+          }
           onChangeLanguage={onChangeLanguage}
           sheets={panels.menuSheets}
         />
@@ -623,9 +296,9 @@ export function GameApp({
       {playing && <GameHud isMobile={touchDevice} bindRef={bindHud} scoreLabel={ui.score} />}
       {showJoystick && <TouchJoystick onAngleChange={steer} onBoostChange={boost} />}
 
-      {playing && gamepad.connected && (
+      {playing && games.gamepad.connected && (
         <div className="game-app__gamepad-pill">
-          <span aria-hidden="true">🎮</span> {gamepad.name}
+          <span aria-hidden="true">🎮</span> {games.gamepad.name}
         </div>
       )}
       {playing && controlHintShown && <div className="game-app__control-hint">{ui.controlHint}</div>}
@@ -635,7 +308,7 @@ export function GameApp({
         <ControlsPanel isOpen={controlsOpen} onClose={closeControls} onControlsChange={applyControls} />
       )}
 
-      {room.view}
+      <RoomLayer ui={ui} locale={locale} screen={screen} room={room} />
       {loading && <JoiningOverlay ui={ui} />}
 
       {showCard && (
@@ -646,9 +319,9 @@ export function GameApp({
           kills={gameOver.kills}
           won={gameOver.won}
           ui={ui}
-          coinsEarned={reward?.total ?? 0}
+          coinsEarned={result.reward?.total ?? 0}
           coinsLabel={coinsLabel}
-          {...(matchOpId !== null ? { onDoubleCoins: doubleGameCoins } : {})}
+          {...(result.matchOpId !== null ? { onDoubleCoins: result.doubleCoins } : {})}
           onPlayAgain={replayGame}
           onMenu={leaveToMenu}
         />

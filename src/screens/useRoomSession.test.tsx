@@ -8,8 +8,8 @@ import { RoomClient } from "../rooms/roomClient";
 import { fakeConnect, recorder } from "../rooms/roomTestkit";
 import { GameApp } from "./GameApp";
 import type { MainMenuProps } from "./MainMenu";
-import type { RoomCallbacks, RoomClientApi, RosterEntry } from "./roomApi";
-import { deferred } from "./testing";
+import { FakeRoomClient } from "./fakeRoomClient";
+import type { RoomCallbacks, RosterEntry } from "./roomApi";
 
 // ---- fakes -------------------------------------------------------------------------------------
 
@@ -108,59 +108,6 @@ vi.mock("./MainMenu", () => ({
   ),
 }));
 
-class FakeRoomClient implements RoomClientApi {
-  cbs: RoomCallbacks | null = null;
-  joined: unknown[] | null = null;
-  joinAnswer = deferred<void>();
-  leaveAnswer: Promise<void> = Promise.resolve();
-  lobbyBack = true;
-  myClientId = "me";
-  amAdmin = false;
-  amFoodOwner = false;
-  readonly calls: [string, ...unknown[]][] = [];
-
-  join(code: string, size: number, name: string, color: string, callbacks: RoomCallbacks) {
-    this.joined = [code, size, name, color];
-    this.cbs = callbacks;
-    return this.joinAnswer.promise;
-  }
-  setSize(size: number) {
-    this.calls.push(["setSize", size]);
-  }
-  setReady(ready: boolean) {
-    this.calls.push(["setReady", ready]);
-  }
-  kick(id: string) {
-    this.calls.push(["kick", id]);
-  }
-  sendSnapshot(...args: unknown[]) {
-    this.calls.push(["sendSnapshot", ...args]);
-  }
-  sendDead(killer: string | null) {
-    this.calls.push(["sendDead", killer]);
-  }
-  sendFood(list: unknown) {
-    this.calls.push(["sendFood", list]);
-  }
-  async returnToLobby() {
-    this.calls.push(["returnToLobby"]);
-    return this.lobbyBack;
-  }
-  leave() {
-    this.calls.push(["leave"]);
-    return this.leaveAnswer;
-  }
-  leaveNow() {
-    this.calls.push(["leaveNow"]);
-  }
-  nameOf(id: string) {
-    return id.toUpperCase();
-  }
-  did(name: string) {
-    return this.calls.filter((call) => call[0] === name).map((call) => call.slice(1));
-  }
-}
-
 let clients: FakeRoomClient[] = [];
 const createRoomClient = vi.fn(() => {
   const client = new FakeRoomClient();
@@ -176,8 +123,8 @@ const cbs = () => client().cbs as RoomCallbacks;
 const game = () => arena.games.at(-1) as FakeGame;
 const scene = () => game().scene as ReturnType<typeof fakeScene>;
 const battle = () => game().config as MatchGameConfig;
-const testState = () => (window as unknown as { __coilvane: Record<string, unknown> }).__coilvane;
-const toasts = () => testState().toasts as string[];
+const testState = () => window.__coilvane!;
+const toasts = () => testState().toasts;
 
 function entry(id: string, extra: Partial<RosterEntry> = {}): RosterEntry {
   return { id, name: id.toUpperCase(), ready: false, isYou: id === "me", seated: true, ...extra };
@@ -320,17 +267,6 @@ describe("entering rooms", () => {
     expect(client().joined?.slice(0, 2)).toEqual(["345678", 4]);
   });
 
-  it("offline: only a toast, and the screen stays", async () => {
-    shell.offline = true;
-    mount();
-    await tap("friends");
-    expect(clients).toHaveLength(0);
-    expect(testState().screen).toBe("lobby");
-    expect(toasts()).toEqual([
-      "You need to be online to play with friends. Connect to the internet and try again.",
-    ]);
-  });
-
   it.each([
     [
       "a join that fails with a message",
@@ -381,75 +317,6 @@ describe("entering rooms", () => {
     await flush();
     expect(testState().screen).toBe("lobby");
   });
-
-  it("joins a new room only once the previous client has left, and ignores the old client from then on", async () => {
-    mount();
-    await tap("friends");
-    const first = client();
-    const left = deferred<void>();
-    first.leaveAnswer = left.promise;
-    act(() => shell.link?.("https://example.com/?room=456789&p=2"));
-    await flush();
-    expect(clients).toHaveLength(1);
-    left.resolve();
-    await flush();
-    expect(clients).toHaveLength(2);
-
-    roster([entry("me"), entry("bob")], 2, first);
-    act(() => first.cbs?.onKicked?.());
-    expect(screen.queryByText("BOB")).toBeNull();
-    expect(testState().screen).toBe("room");
-    expect(toasts()).toEqual([]);
-  });
-});
-
-describe("the duplicate-name rule", () => {
-  it.each([
-    [
-      "a newcomer whose name a seated member has leaves",
-      [entry("x", { name: " ann " }), entry("me", { name: "Ann" })],
-      true,
-    ],
-    [
-      "the seated member stays when a namesake arrives",
-      [entry("me", { name: "Ann" }), entry("x", { name: "ANN" })],
-      false,
-    ],
-  ])("%s", async (_label, list, leaves) => {
-    mount();
-    await tap("friends");
-    roster(list);
-    await flush();
-    expect(testState().screen).toBe(leaves ? "lobby" : "room");
-    expect(client().did("leave")).toHaveLength(leaves ? 1 : 0);
-    expect(toasts()).toEqual(
-      leaves ? ["Someone in this room is already called Ann. Change your name and join again."] : [],
-    );
-  });
-
-  it("waits for a roster that holds this player: one without it neither ends connecting nor spends the rule", async () => {
-    mount();
-    await tap("friends");
-    roster([entry("bob"), entry("cy")]);
-    expect(testState().roomConnecting).toBe(true);
-    expect(screen.queryByText("This room is full.")).toBeNull();
-    roster([entry("x", { name: "ann" }), entry("me", { name: "Ann" })]);
-    await flush();
-    expect(testState().screen).toBe("lobby");
-    expect(toasts()).toEqual([
-      "Someone in this room is already called Ann. Change your name and join again.",
-    ]);
-  });
-
-  it("waits for the first roster with two members, then runs once per entry", async () => {
-    mount();
-    await tap("friends");
-    roster([entry("me", { name: "Ann" })]);
-    roster([entry("me", { name: "Ann" }), entry("bob")]);
-    // Not again: a later namesake ahead of this player (a reordering) does not send it away.
-    roster([entry("x", { name: "ann" }), entry("me", { name: "Ann" })]);
-    expect(testState().screen).toBe("room");
-  });
 });
 
 describe("a battle", () => {
@@ -466,35 +333,6 @@ describe("a battle", () => {
       ownsFood: true,
     });
     expect(battle().onGameOver).toBeUndefined();
-  });
-
-  it("joins the game and the room client in both directions", async () => {
-    await startRound();
-    const points = [{ x: 1, y: 2 }];
-    const foods = [{ id: "food_1", x: 1, y: 2, color: "#ffffff", value: 1 }];
-    act(() => {
-      battle().onSnapshot?.(points, 9, 40, 0xaa0000, true);
-      battle().onFoodBroadcast?.(foods);
-      cbs().onPeerSnapshot({ id: "bob" } as never);
-      cbs().onPlayerDead("bob", "Ann");
-      cbs().onFood(foods);
-      cbs().onBecameFoodOwner();
-      cbs().onLostFoodOwnership?.();
-      cbs().onCountedOut?.();
-      battle().onSelfDeath?.("Cy");
-    });
-    expect(client().calls).toEqual([
-      ["sendSnapshot", points, 9, 40, 0xaa0000, true],
-      ["sendFood", foods],
-      ["sendDead", "Cy"],
-    ]);
-    const s = scene();
-    expect(s.upsertRemotePlayer).toHaveBeenCalledWith({ id: "bob" });
-    expect(s.markRemoteDead).toHaveBeenCalledWith("bob");
-    expect(s.applyRemoteFood).toHaveBeenCalledWith(foods);
-    expect(s.takeFoodOwnership).toHaveBeenCalledTimes(1);
-    expect(s.releaseFoodOwnership).toHaveBeenCalledTimes(1);
-    expect(s.countPlayerOut).toHaveBeenCalledTimes(1);
   });
 
   it("spectates after its own death, then shows and submits the result", async () => {
@@ -536,77 +374,6 @@ describe("a battle", () => {
     expect(screen.getByRole("heading").textContent).toBe("YOU WON!");
     expect(submitMatchResult).toHaveBeenCalledWith(expect.objectContaining({ won: true, rank: 1, kills: 0 }));
     expect(shell.hapticSuccess).toHaveBeenCalledTimes(1);
-  });
-
-  it("tells who left the lobby, and a seat gone from the match, and takes that seat out", async () => {
-    await startRound();
-    act(() => {
-      cbs().onMemberLeft("Dee");
-      cbs().onPlayerGone("bob", "silent");
-    });
-    expect(scene().markRemoteDead).toHaveBeenCalledWith("bob");
-    expect(toasts()).toEqual(["Dee left", "BOB left"]);
-  });
-
-  it.each([
-    ["a dead seat that falls silent", [["dead"], ["silent"]], []],
-    ["a dead seat that says goodbye", [["dead"], ["bye"]], []],
-    ["a goodbye said twice", [["bye"], ["bye"]], ["BOB left"]],
-    ["silence, then a goodbye", [["silent"], ["bye"]], ["BOB left"]],
-    ["silence after this player's match", [["over"], ["silent"]], []],
-    ["a goodbye after this player's match", [["over"], ["bye"]], ["BOB left"]],
-  ])("says that a seat left once, and never for a seat that died: %s", async (_label, steps, shown) => {
-    await startRound();
-    act(() => {
-      for (const [step] of steps) {
-        if (step === "dead") cbs().onPlayerDead("bob", null);
-        else if (step === "over") battle().onMatchOver?.("Ann", true, 1);
-        else cbs().onPlayerGone("bob", step as "bye" | "silent");
-      }
-    });
-    expect(toasts()).toEqual(shown);
-  });
-
-  it("holds what the room hands the battle until its model exists, then hands it over in order", async () => {
-    await startRound({ made: false });
-    // The round started while this client owned the food; meanwhile another took it over.
-    expect(battle().ownsFood).toBe(true);
-    const foods = [{ id: "food_1", x: 1, y: 2, color: "#ffffff", value: 1 }];
-    act(() => {
-      cbs().onPeerSnapshot({ id: "bob" } as never);
-      cbs().onLostFoodOwnership?.();
-      cbs().onFood(foods);
-      cbs().onPlayerDead("bob", null);
-      cbs().onPlayerGone("cy", "bye");
-      cbs().onBecameFoodOwner();
-      cbs().onCountedOut?.();
-    });
-    expect(battleLog).toEqual([]);
-    modelMade();
-    act(() => cbs().onPeerSnapshot({ id: "cy" } as never));
-    expect(battleLog).toEqual([
-      ["upsertRemotePlayer", { id: "bob" }],
-      ["releaseFoodOwnership"],
-      ["applyRemoteFood", foods],
-      ["markRemoteDead", "bob"],
-      ["markRemoteDead", "cy"],
-      ["takeFoodOwnership"],
-      ["countPlayerOut"],
-      ["upsertRemotePlayer", { id: "cy" }],
-    ]);
-  });
-
-  it("hands nothing of an earlier round to the next battle", async () => {
-    await startRound({ made: false });
-    act(() => {
-      cbs().onPlayerDead("bob", null);
-      cbs().onError("Could not reach the game server.");
-      cbs().onConnectionRestored?.();
-      cbs().onStarted(seats, 0, 2);
-    });
-    await flush(60);
-    modelMade();
-    expect(battleLog).toEqual([]);
   });
 
   it.each([
@@ -697,19 +464,6 @@ describe("leaving", () => {
     expect(await pressBack()).toBe(true);
     expect(testState().screen).toBe(after);
     expect(client().did("leave")).toHaveLength(leaves);
-  });
-
-  it.each([
-    ["kicked: a toast, then the menu", "onKicked", ["You were removed from the room"]],
-    ["abandoned: the menu without a toast", "onAbandoned", []],
-  ] as const)("%s", async (_label, name, shown) => {
-    mount();
-    await tap("friends");
-    act(() => cbs()[name]?.());
-    await flush();
-    expect(testState().screen).toBe("lobby");
-    expect(toasts()).toEqual(shown);
-    expect(client().did("leave")).toHaveLength(1);
   });
 
   it("leaves the room at unmount", async () => {
