@@ -1,7 +1,8 @@
 // Development page: a solo game at the size of the window with a choice of rule mode and
 // controls, or the lobby backdrop. The game's code is loaded on demand, as the app loads it.
 // `?mode=<id>` starts in a rule mode, `?lobby` with the backdrop, `?autostart=0` with nothing
-// running, `?test` installs the browser tests' hook (development builds only).
+// running, `?test` installs the browser tests' hook (development builds only), `&seed=<n>` with it
+// seeds the page's random source.
 
 import type * as ArenaIndex from "../src/game/index";
 import type { ArenaGame, MatchGameConfig, ScoreEntry } from "../src/game/index";
@@ -11,7 +12,11 @@ import { installArenaHook, type ArenaLog } from "./arenaHook";
 type ArenaModule = typeof ArenaIndex;
 
 const params = new URLSearchParams(location.search);
-const hook = import.meta.env.DEV && params.has("test") ? installArenaHook() : undefined;
+const seed = params.get("seed");
+const hook =
+  import.meta.env.DEV && params.has("test")
+    ? installArenaHook(seed === null ? undefined : Number(seed))
+    : undefined;
 
 let arenaModule: Promise<ArenaModule> | undefined;
 function loadArena(): Promise<ArenaModule> {

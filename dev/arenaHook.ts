@@ -173,7 +173,12 @@ function growPlayer(s: GameScene, seed: number): void {
   s._snapCameraToPlayer();
 }
 
-export function installArenaHook() {
+/**
+ * Installs the hook. With a seed, the page's `Math.random` becomes a seeded source before the
+ * game's code loads, so the spawn, the bots and the food of the first game are the same on every run.
+ */
+export function installArenaHook(seed?: number) {
+  if (seed !== undefined) Math.random = seededRandom(seed);
   const listenerCounts = trackListeners();
   const log = new ArenaLog();
   let page: PageControls | undefined;

@@ -16,11 +16,13 @@ export interface ArenaPage {
 export interface OpenOptions extends BrowserContextOptions {
   /** Stored input preferences to put in place before anything starts. */
   control?: "mouse" | "keyboard" | "touch" | "gamepad";
+  /** Seeds the page's random source: the first game's spawn, bots and food are the same each run. */
+  seed?: number;
 }
 
 /** The page with nothing running yet; the tests start what they need through the hook. */
 export async function openArena(browser: Browser, options: OpenOptions = {}): Promise<ArenaPage> {
-  const { control, ...contextOptions } = options;
+  const { control, seed, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, ...contextOptions });
   if (control !== undefined) {
     await context.addInitScript((kind) => {
@@ -39,7 +41,8 @@ export async function openArena(browser: Browser, options: OpenOptions = {}): Pr
     // The missing page icon is no fault of the game.
     if (m.type() === "error" && !m.text().includes("404")) errors.push(m.text());
   });
-  await page.goto(`${inject("devOrigin")}/dev/arena.html?test&autostart=0`);
+  const seeded = seed === undefined ? "" : `&seed=${seed}`;
+  await page.goto(`${inject("devOrigin")}/dev/arena.html?test&autostart=0${seeded}`);
   await page.waitForFunction(() => window.__arenaTest !== undefined);
   return { context, page, errors };
 }

@@ -5,6 +5,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { WORLD_HEIGHT, WORLD_WIDTH } from "../src/catalogue/constants";
 import { arenaPages, screenshotPixels, startSolo, waitSteps, type Rgb } from "./arenaPage";
 
 const pages = arenaPages();
@@ -29,30 +30,43 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)] as number;
 }
 
-/** Starts a game, lets it run, and freezes it with its player's head position on the page. */
+/** A seed whose first game has no bot near the world's centre, where the player is put. */
+const SEED = 9;
+
+/**
+ * Starts a game, puts the player at the world's centre (far from every wall, so the camera is
+ * not stopped at an edge) on a fixed heading, lets it run and freezes it once the camera has
+ * drawn the head at the centre of the screen. Returns the head's position on the page.
+ */
 async function frozenGame(page: Page, modeId: string): Promise<{ x: number; y: number }> {
   await startSolo(page, modeId);
+  await page.evaluate(
+    ({ x, y }) => {
+      const h = window.__arenaTest;
+      // With no key held the player keeps this heading.
+      h.placePlayer(x, y, 0);
+      h.scene()!._snapCameraToPlayer();
+    },
+    { x: WORLD_WIDTH / 2, y: WORLD_HEIGHT / 2 },
+  );
   await waitSteps(page, 30);
-  // The camera eases towards the head; on a loaded machine frames come slower, so give it time to
-  // arrive before freezing (the asserts below still catch a camera that never gets there).
-  await page
-    .waitForFunction(
-      ({ w, h }) => {
-        const t = window.__arenaTest;
-        const head = t.scene()!.model!.player.head;
-        const at = t.worldToCss(head.x, head.y);
-        return Math.abs(at.x - w / 2) < 5 && Math.abs(at.y - h / 2) < 5;
-      },
-      { w: W, h: H },
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined);
-  return page.evaluate(() => {
+  await page.waitForFunction(
+    ({ w, h }) => {
+      const t = window.__arenaTest;
+      const head = t.scene()!.model!.player.head;
+      const at = t.worldToCss(head.x, head.y);
+      return Math.abs(at.x - w / 2) < 5 && Math.abs(at.y - h / 2) < 5;
+    },
+    { w: W, h: H },
+  );
+  const frozen = await page.evaluate(() => {
     const h = window.__arenaTest;
     h.registry.sleepAllGames("background");
-    const head = h.scene()!.model!.player.head;
-    return h.worldToCss(head.x, head.y);
+    const player = h.scene()!.model!.player;
+    return { alive: player.isAlive, at: h.worldToCss(player.head.x, player.head.y) };
   });
+  expect(frozen.alive, "the player is alive in the frozen frame").toBe(true);
+  return frozen.at;
 }
 
 /** The top edge of the minimap's panel, a little above and below. */
@@ -60,7 +74,7 @@ const MINIMAP_EDGE = [-2, -1, 0, 1, 2].map((d) => ({ x: W - 12 - 75, y: H - 12 -
 
 describe("screenshots", () => {
   it("a normal game: the floor round the edges, the player's snake at the centre, the minimap's outline", async () => {
-    const arena = await pages.open();
+    const arena = await pages.open({ control: "keyboard", seed: SEED });
     const head = await frozenGame(arena.page, "");
     expect(head.x).toBeCloseTo(W / 2, -1);
     expect(head.y).toBeCloseTo(H / 2, -1);
@@ -76,8 +90,10 @@ describe("screenshots", () => {
   });
 
   it("a blackout game: clear round the player, darkness at every edge, no minimap", async () => {
-    const arena = await pages.open();
+    const arena = await pages.open({ control: "keyboard", seed: SEED });
     const head = await frozenGame(arena.page, "blackout");
+    expect(head.x).toBeCloseTo(W / 2, -1);
+    expect(head.y).toBeCloseTo(H / 2, -1);
     const [centre, ...rest] = await screenshotPixels(arena.page, [head, ...EDGE_POINTS, ...MINIMAP_EDGE]);
     expect(centre!.g).toBeGreaterThan(150);
     // #02030A at alpha 0.97 over the floor.

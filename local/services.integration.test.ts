@@ -329,7 +329,11 @@ class Run {
         this.sentScores.set(body.opId, body.result.score);
       }
     }
-    const response = await this.realFetch(input, init);
+    // The page keeps the backend address it was loaded with; a restarted backend listens on a
+    // free port of its own, so the device's network takes each request to the backend running
+    // now, on a connection of that backend's (none the old one closed can carry it).
+    const target = input instanceof Request ? input : url.replace(/^https?:\/\/[^/]+/, running.url);
+    const response = await this.realFetch(target, init);
     if (device.dead || mode === "drop-reply") {
       await response.text();
       throw new TypeError("The connection was lost before the reply");
@@ -393,9 +397,8 @@ class Run {
   async mendStateFileAndRestart(): Promise<void> {
     rmSync(this.stateFile(), { recursive: true });
     renameSync(`${this.stateFile()}.kept`, this.stateFile());
-    const { port } = running;
     await running.close();
-    running = await startBackend({ dataDir: this.dir, controlToken: CONTROL, port });
+    running = await startBackend({ dataDir: this.dir, controlToken: CONTROL });
   }
 
   /** The page dies (if it has not) and the app starts again on what the device kept. */
