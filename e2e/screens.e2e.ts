@@ -101,16 +101,29 @@ describe("screenshots", () => {
   });
 
   it("a portal game: a portal's centre in its pair's colour", async () => {
-    const arena = await pages.open({ control: "keyboard" });
+    const arena = await pages.open({ control: "keyboard", seed: SEED });
     const { page } = arena;
     await startSolo(page, "portals");
     const portal = await page.evaluate(() => {
       const h = window.__arenaTest;
-      const p = h.scene()!.model!._portals[0]!;
+      const model = h.scene()!.model!;
+      // The portal farthest from every bot's body and every food item, so nothing lies over its
+      // centre when the frame is taken.
+      const clearance = (p: { x: number; y: number }): number => {
+        let nearest = Infinity;
+        const near = (x: number, y: number): void => {
+          nearest = Math.min(nearest, Math.hypot(x - p.x, y - p.y));
+        };
+        for (const food of model.arena.foods.values()) near(food.x, food.y);
+        for (const bot of model.botManager.bots.values()) for (const q of bot.segments) near(q.x, q.y);
+        return nearest;
+      };
+      const p = [...model._portals].sort((a, b) => clearance(b) - clearance(a))[0]!;
       // The player just right of it, heading away; with no key held it keeps its heading.
       h.placePlayer(p.x + 220, p.y, 0);
-      return { x: p.x, y: p.y, pair: p.pair };
+      return { x: p.x, y: p.y, pair: p.pair, clearance: clearance(p) };
     });
+    expect(portal.clearance).toBeGreaterThan(100);
     await waitSteps(page, 4);
     const at = await page.evaluate(({ x, y }) => {
       window.__arenaTest.registry.sleepAllGames("background");
