@@ -2,14 +2,21 @@
 // well-behaved clients on the app's own client library keeps its delivery through it. The
 // server's clock is held still, so rates are counted the same on every run.
 import { connect, type Socket } from "node:net";
-import * as Ably from "ably";
+import type * as Ably from "ably";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createTokenRequest, DEV_REALTIME_KEY, parseRealtimeKey, type RealtimeKey } from "../realtimeToken";
-import { signedTokenCallback, standinClientOptions } from "./clientOptions";
 import { Action, Flag } from "./protocol";
 import { DEFAULT_LIMITS, startRealtimeServer, type RealtimeLimits, type RealtimeServer } from "./server";
-import { openRawSocket, requestToken, tokenFor, waitFor, type Frame, type RawSocket } from "./testkit";
+import {
+  openRawSocket,
+  realClient,
+  requestToken,
+  tokenFor,
+  waitFor,
+  type Frame,
+  type RawSocket,
+} from "./testkit";
 
 const key = parseRealtimeKey(DEV_REALTIME_KEY) as RealtimeKey;
 const CANARY_CHANNEL = "snake:priv:canary";
@@ -29,18 +36,12 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
-function realClient(
+function canaryClient(
   server: RealtimeServer,
   clientId: string,
   options: Ably.ClientOptions = {},
 ): Ably.Realtime {
-  const realtime = new Ably.Realtime({
-    ...standinClientOptions(server),
-    authCallback: signedTokenCallback(key, clientId),
-    echoMessages: false,
-    logLevel: 0,
-    ...options,
-  });
+  const realtime = realClient(server, key, clientId, options);
   opened.push(realtime);
   return realtime;
 }
@@ -59,8 +60,8 @@ class Canary {
   ) {}
 
   static async open(server: RealtimeServer, options: Ably.ClientOptions = {}): Promise<Canary> {
-    const alice = realClient(server, "canary-alice", options);
-    const bob = realClient(server, "canary-bob", options);
+    const alice = canaryClient(server, "canary-alice", options);
+    const bob = canaryClient(server, "canary-bob", options);
     const canary = new Canary(alice.channels.get(CANARY_CHANNEL), bob.channels.get(CANARY_CHANNEL));
     await canary.subscriber.subscribe("n", (message) => {
       const { n, at } = message.data as { n: number; at: number };

@@ -1,11 +1,17 @@
 // The stand-in against the realtime service's own client library, as the app uses it.
-import * as Ably from "ably";
+import type * as Ably from "ably";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTokenRequest, DEV_REALTIME_KEY, parseRealtimeKey, type RealtimeKey } from "../realtimeToken";
-import { signedTokenCallback, standinClientOptions } from "./clientOptions";
+import { signedTokenCallback } from "./clientOptions";
 import { startRealtimeServer, type RealtimeServer } from "./server";
 import type { SessionLimits } from "./sessions";
-import { openRawSocket, requestToken as requestTokenAt, waitFor, type RawSocket } from "./testkit";
+import {
+  openRawSocket,
+  realClient,
+  requestToken as requestTokenAt,
+  waitFor,
+  type RawSocket,
+} from "./testkit";
 
 const key = parseRealtimeKey(DEV_REALTIME_KEY) as RealtimeKey;
 const ROOM = "snake:room-test";
@@ -18,13 +24,7 @@ async function start(limits: Partial<SessionLimits> = {}): Promise<void> {
 }
 
 function client(clientId: string, options: Partial<Ably.ClientOptions> = {}): Ably.Realtime {
-  const realtime = new Ably.Realtime({
-    ...standinClientOptions(server),
-    authCallback: signedTokenCallback(key, clientId),
-    echoMessages: false,
-    logLevel: 0,
-    ...options,
-  });
+  const realtime = realClient(server, key, clientId, options);
   clients.push(realtime);
   return realtime;
 }

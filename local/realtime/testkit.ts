@@ -1,10 +1,28 @@
-// Test helpers for the realtime stand-in: token requests over HTTP and sockets that speak the
-// wire protocol by hand, for input the client library never sends.
+// Test helpers for the realtime stand-in: real clients as the app makes them, token requests over
+// HTTP and sockets that speak the wire protocol by hand, for input the client library never sends.
+import * as Ably from "ably";
 import WebSocket from "ws";
 import { createTokenRequest, type RealtimeKey } from "../realtimeToken";
+import { signedTokenCallback, standinClientOptions } from "./clientOptions";
 import type { RealtimeServer } from "./server";
 
 export type Frame = Record<string, unknown>;
+
+/** A client of the realtime service's own library with the app's options, as `clientId`. */
+export function realClient(
+  server: RealtimeServer,
+  key: RealtimeKey,
+  clientId: string,
+  options: Ably.ClientOptions = {},
+): Ably.Realtime {
+  return new Ably.Realtime({
+    ...standinClientOptions(server),
+    authCallback: signedTokenCallback(key, clientId),
+    echoMessages: false,
+    logLevel: 0,
+    ...options,
+  });
+}
 
 export async function waitFor(check: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
   const end = Date.now() + timeoutMs;

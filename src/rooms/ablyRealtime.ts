@@ -9,9 +9,7 @@ import {
 import type * as Ably from "ably";
 import type {
   ChannelState,
-  ChannelStateChange,
   ConnectionState,
-  ConnectionStateChange,
   PresenceAction,
   PresenceMember,
   RealtimeChannel,
@@ -148,6 +146,16 @@ function wrapPresence(presence: Ably.RealtimePresence): RealtimePresence {
   };
 }
 
+/** A state change in the thin interface's shape, with the reason only when the library gave one. */
+function stateChange<S extends string>(
+  previous: S,
+  current: S,
+  error: Ably.ErrorInfo | null | undefined,
+): { previous: S; current: S; reason?: RealtimeReason } {
+  const reason = reasonOf(error);
+  return reason === undefined ? { previous, current } : { previous, current, reason };
+}
+
 function wrapChannel(channel: Ably.RealtimeChannel): RealtimeChannel {
   const listeners: Ably.messageCallback<Ably.InboundMessage>[] = [];
   return {
@@ -156,15 +164,8 @@ function wrapChannel(channel: Ably.RealtimeChannel): RealtimeChannel {
       return asChannelState(channel.state);
     },
     onStateChange(listener) {
-      const handler = (change: Ably.ChannelStateChange): void => {
-        const mapped: Writable<ChannelStateChange> = {
-          previous: asChannelState(change.previous),
-          current: asChannelState(change.current),
-        };
-        const reason = reasonOf(change.reason);
-        if (reason !== undefined) mapped.reason = reason;
-        listener(mapped);
-      };
+      const handler = (change: Ably.ChannelStateChange): void =>
+        listener(stateChange(asChannelState(change.previous), asChannelState(change.current), change.reason));
       channel.on(handler);
       return () => channel.off(handler);
     },
@@ -200,15 +201,8 @@ function wrapClient(client: BaseRealtime): RealtimeConnection {
       return asState(client.connection.state);
     },
     onStateChange(listener) {
-      const handler = (change: Ably.ConnectionStateChange): void => {
-        const mapped: Writable<ConnectionStateChange> = {
-          previous: asState(change.previous),
-          current: asState(change.current),
-        };
-        const reason = reasonOf(change.reason);
-        if (reason !== undefined) mapped.reason = reason;
-        listener(mapped);
-      };
+      const handler = (change: Ably.ConnectionStateChange): void =>
+        listener(stateChange(asState(change.previous), asState(change.current), change.reason));
       client.connection.on(handler);
       return () => client.connection.off(handler);
     },
