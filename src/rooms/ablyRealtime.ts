@@ -20,6 +20,7 @@ import type {
   RealtimePresence,
   RealtimeReason,
 } from "./realtime";
+import { reasonOf } from "./realtime";
 
 /** Where a local build's client finds the realtime stand-in. */
 export interface StandinEndpoint {
@@ -86,15 +87,6 @@ const asChannelState = (state: string): ChannelState =>
   CHANNEL_STATES.has(state) ? (state as ChannelState) : "detached";
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
-
-function reasonOf(error: Ably.ErrorInfo | null | undefined): RealtimeReason | undefined {
-  if (error === null || error === undefined) return undefined;
-  const reason: Writable<RealtimeReason> = {};
-  if (typeof error.message === "string") reason.message = error.message;
-  if (typeof error.code === "number") reason.code = error.code;
-  if (typeof error.statusCode === "number") reason.statusCode = error.statusCode;
-  return reason;
-}
 
 // On every received message, so plain field copies rather than anything generic.
 function messageOf(message: Ably.InboundMessage): RealtimeMessage {

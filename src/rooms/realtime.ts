@@ -14,6 +14,17 @@ export interface RealtimeReason {
   readonly statusCode?: number;
 }
 
+/** The reason an error of the realtime client carries, as far as it tells one; undefined for none. */
+export function reasonOf(error: unknown): RealtimeReason | undefined {
+  if (typeof error !== "object" || error === null) return undefined;
+  const { message, code, statusCode } = error as Record<string, unknown>;
+  return {
+    ...(typeof message === "string" && { message }),
+    ...(typeof code === "number" && { code }),
+    ...(typeof statusCode === "number" && { statusCode }),
+  };
+}
+
 export interface ConnectionStateChange {
   readonly previous: ConnectionState;
   readonly current: ConnectionState;

@@ -44,6 +44,7 @@ import type {
   RealtimeMessage,
   RealtimeReason,
 } from "./realtime";
+import { reasonOf } from "./realtime";
 import { FALLBACK_COLOR, FALLBACK_NAME } from "../catalogue/constants";
 
 const NO_PLAYER_ID = "Game server did not assign a player id";
@@ -112,17 +113,6 @@ type Timer = ReturnType<typeof setInterval>;
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message !== "" ? error.message : COULD_NOT_CONNECT;
-}
-
-/** The reason a failed call of the realtime client carries, as far as it tells one. */
-function reasonOfError(error: unknown): RealtimeReason | undefined {
-  if (typeof error !== "object" || error === null) return undefined;
-  const { message, code, statusCode } = error as Record<string, unknown>;
-  return {
-    ...(typeof message === "string" && { message }),
-    ...(typeof code === "number" && { code }),
-    ...(typeof statusCode === "number" && { statusCode }),
-  };
 }
 
 /** Waits for a step of leaving, at most `LEAVE_STEP_MS`; its failure is no concern any more. */
@@ -571,7 +561,7 @@ export class RoomClient {
           },
           (error: unknown) => {
             if (channel === this.lobby || channel === this.match)
-              this.tellLoss(reasonOfError(error) ?? change.reason);
+              this.tellLoss(reasonOf(error) ?? change.reason);
           },
         );
     });
