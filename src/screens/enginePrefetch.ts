@@ -2,8 +2,8 @@
 // menu's backdrop and PLAY pressed at once on a slow link wait for it less. The entry's own
 // download is over by then, so the two do not share the link. A module preload fetches and
 // compiles without running anything, and the later import takes the module from there; the
-// browser may also drop it, and the import then fetches as before. The built page names the chunks (enginePreload.ts); the
-// development server's page names none, and nothing is asked for.
+// browser may also drop it, and the import then fetches as before. The built page names the
+// chunks (enginePreload.ts); the development server's page names none, and nothing is asked for.
 
 /** The meta element of the built page that lists the engine's chunks, separated by spaces. */
 export const ENGINE_META_NAME = "coilvane-engine";
