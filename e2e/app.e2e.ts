@@ -52,6 +52,15 @@ function player(page: Page): Promise<PlayerView> {
   });
 }
 
+/** Each living snake of the match as its id and head. */
+function heads(page: Page): Promise<[string, number, number][]> {
+  return page.evaluate(() =>
+    window
+      .__coilvane!.gameScene!.model!._allSnakes.filter((s) => s.isAlive)
+      .map((s): [string, number, number] => [s.id, s.head.x, s.head.y]),
+  );
+}
+
 async function subOf(name: string): Promise<string> {
   const account = (await appControl().accounts()).find((a) => a.name === name);
   if (account === undefined) throw new Error(`no account named ${name}`);
@@ -324,21 +333,22 @@ describe("the window", () => {
     await overlay.waitFor();
     await expect(overlay.locator(".too-small__title").textContent()).resolves.toBe(UI.screenTooSmall);
     await waitForState(page, "windowClass", "resize");
-    const frozen = await player(page);
+    // Every living snake's head, bots' as well: whether the player is still alive by now is
+    // chance, since the bots are not seeded.
+    const frozen = await heads(page);
     await page.waitForTimeout(400);
-    const still = await player(page);
-    expect(frozen.alive && still.alive).toBe(true);
-    expect(still).toEqual(frozen);
+    expect(frozen.length).toBeGreaterThan(0);
+    expect(await heads(page)).toEqual(frozen);
 
     await page.setViewportSize({ width: 1024, height: 640 });
     await overlay.waitFor({ state: "detached" });
-    await page.waitForFunction(
-      (at) => {
-        const head = window.__coilvane!.gameScene!.model!.player.head;
-        return head.x !== at.x || head.y !== at.y;
-      },
-      { x: frozen.x, y: frozen.y },
-    );
+    await page.waitForFunction((before) => {
+      const now = window.__coilvane!.gameScene!.model!._allSnakes.filter((s) => s.isAlive);
+      return now.some((s) => {
+        const was = before.find(([id]) => id === s.id);
+        return was !== undefined && (was[1] !== s.head.x || was[2] !== s.head.y);
+      });
+    }, frozen);
   });
 });
 

@@ -48,8 +48,8 @@ export class Connection {
   lastMsgSerial = -1;
   /** The latest refused msgSerials with their errors. */
   readonly refusals = new Map<number, WireError>();
-  /** When the socket last showed it is alive (a frame or a pong). */
-  lastSeen = 0;
+  /** Heartbeats sent since the socket last showed it is alive (a frame or a pong). */
+  silentBeats = 0;
   disposed = false;
   readonly attachments = new Map<string, Attachment>();
   goneTimer: NodeJS.Timeout | undefined;

@@ -408,6 +408,11 @@ describe("heartbeats", () => {
     const changes: string[] = [];
     quiet.connection.on((change) => changes.push(change.current));
     await new Promise((resolve) => setTimeout(resolve, 800));
+    // Nor does it lose it when the process itself stands still for several periods: the beat
+    // after the stall runs before the replies that waited are read.
+    const until = Date.now() + 450;
+    while (Date.now() < until);
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(changes).toEqual([]);
     expect(server.control.connections().find((c) => c.clientId === "carol")?.connected).toBe(true);
 

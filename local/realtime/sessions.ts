@@ -63,8 +63,12 @@ const MAX_CHANNEL_NAME = 256;
 const MAX_ID_LENGTH = 256;
 /** Refused msgSerials a connection remembers, to refuse them again when they are resent. */
 const REFUSALS_KEPT = 64;
-/** A socket silent (no frame, no pong) for this many heartbeat periods is taken for dead. */
-const SILENT_PERIODS = 3;
+/**
+ * A socket that answered none of this many heartbeats in a row (no frame, no pong) is taken for
+ * dead. Beats are counted rather than time: after the process itself stood still, the first beat
+ * runs before the replies that waited meanwhile are read, and must not take them for missing.
+ */
+const SILENT_BEATS = 3;
 
 const decode = (data: RawData): string =>
   (Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data)).toString(
@@ -155,11 +159,11 @@ export class Sessions {
 
   private useSocket(connection: Connection, socket: WebSocket): void {
     connection.socket = socket;
-    connection.lastSeen = this.now();
+    connection.silentBeats = 0;
     this.byKey.set(connection.key, connection);
     socket.on("message", (data, isBinary) => {
       if (connection.socket !== socket) return;
-      connection.lastSeen = this.now();
+      connection.silentBeats = 0;
       try {
         this.onFrame(connection, data, isBinary);
       } catch (error) {
@@ -169,7 +173,7 @@ export class Sessions {
       }
     });
     socket.on("pong", () => {
-      if (connection.socket === socket) connection.lastSeen = this.now();
+      if (connection.socket === socket) connection.silentBeats = 0;
     });
     socket.on("close", () => {
       if (connection.socket === socket) this.lose(connection);
@@ -232,15 +236,14 @@ export class Sessions {
   }
 
   private beat(): void {
-    const at = this.now();
-    const silentFor = SILENT_PERIODS * this.limits.maxIdleIntervalMs;
     for (const connection of this.connections.values()) {
       const socket = connection.socket;
       if (socket === null) continue;
-      if (at - connection.lastSeen > silentFor) {
+      if (connection.silentBeats >= SILENT_BEATS) {
         this.lose(connection);
         continue;
       }
+      connection.silentBeats += 1;
       if (connection.protocolHeartbeats) connection.sendFrame({ action: Action.HEARTBEAT });
       socket.ping();
     }
