@@ -21,6 +21,7 @@ import type {
   RealtimeReason,
 } from "./realtime";
 import { reasonOf } from "./realtime";
+import { makeNotingWindowListeners, type ListenerPlatform } from "./ablyWindowListeners";
 
 /** Where a local build's client finds the realtime stand-in. */
 export interface StandinEndpoint {
@@ -182,7 +183,9 @@ function wrapChannel(channel: Ably.RealtimeChannel): RealtimeChannel {
   };
 }
 
-function wrapClient(client: BaseRealtime): RealtimeConnection {
+function wrapClient(client: BaseRealtime, releaseWindowListeners: () => void): RealtimeConnection {
+  // A client that failed or closed never reconnects by itself: its window listeners have no more use.
+  client.connection.on(["failed", "closed"], releaseWindowListeners);
   return {
     get clientId() {
       const id = client.auth.clientId;
@@ -200,23 +203,33 @@ function wrapClient(client: BaseRealtime): RealtimeConnection {
     },
     // Subscribing never attaches by itself: the room client attaches and detaches explicitly.
     channel: (name) => wrapChannel(client.channels.get(name, { attachOnSubscribe: false })),
-    close: () => client.close(),
+    close() {
+      try {
+        client.close();
+      } finally {
+        releaseWindowListeners();
+      }
+    },
   };
 }
 
 /** A factory of clients with `extra` options besides the app's own (the stand-in's endpoint). */
 export function ablyRealtimeFactory(extra: Ably.ClientOptions): RealtimeFactory {
-  return (options: RealtimeClientOptions) =>
-    wrapClient(
-      new BaseRealtime({
-        ...extra,
-        // The token parameters the client offers are of no use: the backend decides the token.
-        authCallback: (_params, callback) =>
-          options.authCallback((error, token) => callback(error, token as never)),
-        echoMessages: options.echoMessages,
-        plugins: { WebSocketTransport, FetchRequest, RealtimePresence: PresencePlugin },
-      }),
+  return (options: RealtimeClientOptions) => {
+    const { client, release } = makeNotingWindowListeners(
+      (BaseRealtime as unknown as { Platform?: ListenerPlatform }).Platform,
+      () =>
+        new BaseRealtime({
+          ...extra,
+          // The token parameters the client offers are of no use: the backend decides the token.
+          authCallback: (_params, callback) =>
+            options.authCallback((error, token) => callback(error, token as never)),
+          echoMessages: options.echoMessages,
+          plugins: { WebSocketTransport, FetchRequest, RealtimePresence: PresencePlugin },
+        }),
     );
+    return wrapClient(client, release);
+  };
 }
 
 /** The app's factory: the build's own settings (none in production). */
