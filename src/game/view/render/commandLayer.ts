@@ -50,7 +50,7 @@ type Op = (typeof Op)[keyof typeof Op];
 
 const TWO_PI = Math.PI * 2;
 const INITIAL_SIZE = 4096;
-const STYLE_SLOTS = 512;
+const STYLE_SLOTS = 1024;
 
 /**
  * The CSS colour of a 24-bit colour at an alpha, written as the engine writes it, through a
@@ -80,6 +80,12 @@ export class StyleStrings {
     return text;
   }
 }
+
+/**
+ * One table for every layer of every game in the page: it fills once, early, and then holds the
+ * same number of strings however long the page lives and however many games come and go.
+ */
+const SHARED_STYLES = new StyleStrings();
 
 /** The commands of one frame, as numbers: an opcode followed by its arguments. */
 export class CommandBuffer {
@@ -264,14 +270,13 @@ export class CommandLayer implements DrawSurface {
   readonly commands = new CommandBuffer();
   /** Every stroke of the layer with round caps and joins (roundStrokes.ts). */
   roundCapsAndJoins = false;
-  private readonly _styles = new StyleStrings();
 
   constructor(readonly host: HostLayer) {}
 
   /** Replays the frame on `ctx`, already set to the layer's transform. */
   draw(ctx: PathContext, clipOnly = false): void {
-    if (this.roundCapsAndJoins) withRoundCaps(ctx, () => this.commands.replay(ctx, this._styles, clipOnly));
-    else this.commands.replay(ctx, this._styles, clipOnly);
+    if (this.roundCapsAndJoins) withRoundCaps(ctx, () => this.commands.replay(ctx, SHARED_STYLES, clipOnly));
+    else this.commands.replay(ctx, SHARED_STYLES, clipOnly);
   }
 
   clear(): this {
