@@ -46,6 +46,12 @@ export function engineChunkMeta(): Plugin {
   return {
     name: "coilvane-engine-chunk-meta",
     apply: "build",
+    outputOptions(options) {
+      return {
+        ...options,
+        postBanner: (chunk) => (holdsEngine(chunk) ? "//# allFunctionsCalledOnLoad" : ""),
+      };
+    },
     configResolved(config) {
       base = config.base;
     },
@@ -56,7 +62,26 @@ export function engineChunkMeta(): Plugin {
         const files = engineChunkFiles(ctx.bundle as Record<string, BundleItem>);
         if (files.length === 0) return undefined;
         const content = files.map((f) => `${base}${f}`).join(" ");
-        return [{ tag: "meta", attrs: { name: ENGINE_META_NAME, content }, injectTo: "head" }];
+        const entry = Object.values(ctx.bundle).find(
+          (o) => o.type === "chunk" && (o as { isEntry?: boolean }).isEntry,
+        );
+        const entryUrl = `${base}${entry!.fileName}`;
+        const script = `new PerformanceObserver(function (list, observer) {
+  var entry = new URL(${JSON.stringify(entryUrl)}, document.baseURI).href;
+  if (!list.getEntries().some(function (e) { return e.name === entry; })) return;
+  observer.disconnect();
+  ${JSON.stringify(files.map((f) => `${base}${f}`))}.forEach(function (href) {
+    if (document.querySelector('link[rel="modulepreload"][href="' + href + '"]')) return;
+    var link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.href = href;
+    document.head.appendChild(link);
+  });
+}).observe({ type: "resource", buffered: true });`;
+        return [
+          { tag: "meta", attrs: { name: ENGINE_META_NAME, content }, injectTo: "head" },
+          { tag: "script", children: script, injectTo: "head-prepend" },
+        ];
       },
     },
   };
