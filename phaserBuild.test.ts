@@ -77,6 +77,14 @@ describe("transformPhaser", () => {
     expect(transformPhaser(source, "/app/src/game/view/GameScene.ts")).toBeUndefined();
   });
 
+  it("takes the WebGL probe out of the installed engine's device check, and stops at one it does not know", () => {
+    const id = PHASER_SOURCE_ENTRY.replace(/phaser\.js$/, "device/Features.js");
+    const out = transformPhaser(readFileSync(id, "utf8"), id) ?? "";
+    expect(out).toContain("Features.webGL = false;");
+    expect(out).not.toContain("testWebGL()");
+    expect(() => transformPhaser("Features.webGL = probe();", id)).toThrow(/WebGL probe/);
+  });
+
   it("finds the switch form around the installed engine's WebGL renderer", () => {
     const id = PHASER_SOURCE_ENTRY.replace(/phaser\.js$/, "renderer/index.js");
     const source = readFileSync(id, "utf8");

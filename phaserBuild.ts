@@ -151,14 +151,14 @@ const ENTRY = /[\\/]node_modules[\\/]phaser[\\/]src[\\/]phaser\.js$/;
 const FEATURES = /[\\/]node_modules[\\/]phaser[\\/]src[\\/]device[\\/]Features\.js$/;
 
 // The engine's device check opens a WebGL context as the engine loads, only to tell whether the
-// WebGL renderer could run: 20 ms on a slowed phone CPU at the first game, and a GPU context
+// WebGL renderer could run: 20 ms of the engine's loading on a CPU slowed 4×, and a GPU context
 // made for nothing. Without that renderer the answer is no. The same probe also tells whether
 // image data is a clamped byte array, which every browser the app runs in answers yes.
 const WEBGL_PROBE = "Features.webGL = testWebGL();";
 const NO_WEBGL_PROBE = "Features.webGL = false; isUint8 = typeof Uint8ClampedArray !== 'undefined';";
 
 /** The device check without its WebGL probe; an engine whose check reads otherwise stops the build. */
-export function withoutWebglProbe(code: string): string {
+function withoutWebglProbe(code: string): string {
   if (!code.includes(WEBGL_PROBE)) throw new Error("phaserBuild: the engine's WebGL probe has changed");
   return code.replace(WEBGL_PROBE, NO_WEBGL_PROBE);
 }

@@ -1,4 +1,3 @@
-import "./screens/engineFetchStart";
 import { bootstrap } from "./screens/bootstrap";
 
 bootstrap().catch((error: unknown) => {
