@@ -148,27 +148,65 @@ globalThis.Phaser = Phaser;
 `;
 
 const ENTRY = /[\\/]node_modules[\\/]phaser[\\/]src[\\/]phaser\.js$/;
-const FEATURES = /[\\/]node_modules[\\/]phaser[\\/]src[\\/]device[\\/]Features\.js$/;
 
-// The engine's device check opens a WebGL context as the engine loads, only to tell whether the
-// WebGL renderer could run: 20 ms of the engine's loading on a CPU slowed 4×, and a GPU context
-// made for nothing. Without that renderer the answer is no. The same probe also tells whether
-// image data is a clamped byte array, which every browser the app runs in answers yes.
-const WEBGL_PROBE = "Features.webGL = testWebGL();";
-const NO_WEBGL_PROBE = "Features.webGL = false; isUint8 = typeof Uint8ClampedArray !== 'undefined';";
+/** A change to one of the engine's own source files, for this build's switches. */
+interface SourcePatch {
+  readonly file: RegExp;
+  readonly from: string;
+  readonly to: string;
+}
 
-/** The device check without its WebGL probe; an engine whose check reads otherwise stops the build. */
-function withoutWebglProbe(code: string): string {
-  if (!code.includes(WEBGL_PROBE)) throw new Error("phaserBuild: the engine's WebGL probe has changed");
-  return code.replace(WEBGL_PROBE, NO_WEBGL_PROBE);
+const RANDOM_DATA_GENERATOR = "random-data-generator/RandomDataGenerator";
+
+// The device check opens a WebGL context, only to tell whether the WebGL renderer could run:
+// 20 ms of the engine's loading on a CPU slowed 4×, and a GPU context made for nothing.
+// Without that renderer the answer is no. The same probe also tells whether image data is a
+// clamped byte array, which every browser the app runs in answers yes.
+const NO_WEBGL_PROBE: SourcePatch = {
+  file: /[\\/]src[\\/]device[\\/]Features\.js$/,
+  from: "Features.webGL = testWebGL();",
+  to: "Features.webGL = false; isUint8 = typeof Uint8ClampedArray !== 'undefined';",
+};
+
+// Each is cut out of the engine as it loads before the first game, on a slow link or a slow CPU.
+// An engine whose source no longer reads as expected stops the build.
+const SOURCE_PATCHES: readonly SourcePatch[] = [
+  ...(PHASER_FLAGS.WEBGL_RENDERER ? [] : [NO_WEBGL_PROBE]),
+  // The config's seeded random generator, and the config reader that draws from it, reach it
+  // through the whole maths namespace (matrices, quaternions, easing, …: 11 kB of the engine's
+  // chunk after gzip), only because the namespace carries it. They share it on the generator's
+  // class instead; nothing else in this build reads it.
+  {
+    file: /[\\/]src[\\/]core[\\/]Config\.js$/,
+    from: "var PhaserMath = require('../math/');",
+    to: `var RandomDataGenerator = require('../math/${RANDOM_DATA_GENERATOR}');`,
+  },
+  {
+    file: /[\\/]src[\\/]core[\\/]Config\.js$/,
+    from: "PhaserMath.RND = new PhaserMath.RandomDataGenerator(this.seed);",
+    to: "RandomDataGenerator.RND = new RandomDataGenerator(this.seed);",
+  },
+  {
+    file: /[\\/]src[\\/]utils[\\/]object[\\/]GetAdvancedValue\.js$/,
+    from: "var MATH = require('../../math');",
+    to: `var MATH = require('../../math/${RANDOM_DATA_GENERATOR}');`,
+  },
+];
+
+function applySourcePatches(code: string, id: string): string {
+  let out = code;
+  for (const patch of SOURCE_PATCHES) {
+    if (!patch.file.test(id)) continue;
+    if (!out.includes(patch.from)) throw new Error(`phaserBuild: ${id} no longer reads "${patch.from}"`);
+    out = out.replace(patch.from, patch.to);
+  }
+  return out;
 }
 
 /** The engine module `id` as this build reads it, or undefined when it is not the engine's. */
 export function transformPhaser(code: string, id: string): string | undefined {
   if (ENTRY.test(id)) return applyPhaserFlags(PHASER_CANVAS_ENTRY);
-  if (!isPhaserSource(id)) return undefined;
-  const out = applyPhaserFlags(code);
-  return FEATURES.test(id) && !PHASER_FLAGS.WEBGL_RENDERER ? withoutWebglProbe(out) : out;
+  return isPhaserSource(id) ? applySourcePatches(applyPhaserFlags(code), id) : undefined;
 }
 
 export function isPhaserSource(id: string): boolean {
