@@ -99,7 +99,8 @@ export function applyPhaserFlags(code: string): string {
  * the development server's bundle of the engine and the production build read it. Besides the
  * namespaces the game's code names, it holds the plugins every scene gets (the clock, input,
  * the scene plugin) and the three game objects the arena draws with: graphics, text, zone. A
- * scene plugin whose module is left out is simply not installed.
+ * scene plugin whose module is left out is simply not installed: of input, the keyboard's and
+ * the gamepad's are left out (the game reads keys and pads itself; 4 kB after gzip).
  */
 export const PHASER_CANVAS_ENTRY = `
 require('./polyfills/requestVideoFrame');
@@ -131,7 +132,12 @@ var Phaser = {
             Zone: require('./gameobjects/zone/ZoneCreator')
         }
     },
-    Input: require('./input'),
+    Input: {
+        Events: require('./input/events'),
+        InputManager: require('./input/InputManager'),
+        InputPlugin: require('./input/InputPlugin'),
+        Pointer: require('./input/Pointer')
+    },
     Renderer: require('./renderer'),
     Scale: require('./scale'),
     Scene: require('./scene/Scene'),
