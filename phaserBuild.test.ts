@@ -77,6 +77,30 @@ describe("transformPhaser", () => {
     expect(transformPhaser(source, "/app/src/game/view/GameScene.ts")).toBeUndefined();
   });
 
+  it.each([
+    ["device/Features.js", "testWebGL()", "Features.webGL = false;"],
+    [
+      "core/Config.js",
+      "require('../math/')",
+      "RandomDataGenerator.RND = new RandomDataGenerator(this.seed);",
+    ],
+    [
+      "utils/object/GetAdvancedValue.js",
+      "require('../../math')",
+      "require('../../math/random-data-generator/",
+    ],
+  ])("changes the installed engine's %s: no %s", (file, gone, kept) => {
+    const id = PHASER_SOURCE_ENTRY.replace(/phaser\.js$/, file);
+    const out = transformPhaser(readFileSync(id, "utf8"), id) ?? "";
+    expect(out).not.toContain(gone);
+    expect(out).toContain(kept);
+  });
+
+  it("stops at an engine source that no longer reads as it expects", () => {
+    const id = PHASER_SOURCE_ENTRY.replace(/phaser\.js$/, "device/Features.js");
+    expect(() => transformPhaser("Features.webGL = probe();", id)).toThrow(/no longer reads/);
+  });
+
   it("finds the switch form around the installed engine's WebGL renderer", () => {
     const id = PHASER_SOURCE_ENTRY.replace(/phaser\.js$/, "renderer/index.js");
     const source = readFileSync(id, "utf8");

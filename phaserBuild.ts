@@ -99,7 +99,8 @@ export function applyPhaserFlags(code: string): string {
  * the development server's bundle of the engine and the production build read it. Besides the
  * namespaces the game's code names, it holds the plugins every scene gets (the clock, input,
  * the scene plugin) and the three game objects the arena draws with: graphics, text, zone. A
- * scene plugin whose module is left out is simply not installed.
+ * scene plugin whose module is left out is simply not installed: of input, the keyboard's and
+ * the gamepad's are left out (the game reads keys and pads itself; 4 kB after gzip).
  */
 export const PHASER_CANVAS_ENTRY = `
 require('./polyfills/requestVideoFrame');
@@ -131,7 +132,12 @@ var Phaser = {
             Zone: require('./gameobjects/zone/ZoneCreator')
         }
     },
-    Input: require('./input'),
+    Input: {
+        Events: require('./input/events'),
+        InputManager: require('./input/InputManager'),
+        InputPlugin: require('./input/InputPlugin'),
+        Pointer: require('./input/Pointer')
+    },
     Renderer: require('./renderer'),
     Scale: require('./scale'),
     Scene: require('./scene/Scene'),
@@ -149,10 +155,64 @@ globalThis.Phaser = Phaser;
 
 const ENTRY = /[\\/]node_modules[\\/]phaser[\\/]src[\\/]phaser\.js$/;
 
+/** A change to one of the engine's own source files, for this build's switches. */
+interface SourcePatch {
+  readonly file: RegExp;
+  readonly from: string;
+  readonly to: string;
+}
+
+const RANDOM_DATA_GENERATOR = "random-data-generator/RandomDataGenerator";
+
+// The device check opens a WebGL context, only to tell whether the WebGL renderer could run:
+// 20 ms of the engine's loading on a CPU slowed 4×, and a GPU context made for nothing.
+// Without that renderer the answer is no. The same probe also tells whether image data is a
+// clamped byte array, which every browser the app runs in answers yes.
+const NO_WEBGL_PROBE: SourcePatch = {
+  file: /[\\/]src[\\/]device[\\/]Features\.js$/,
+  from: "Features.webGL = testWebGL();",
+  to: "Features.webGL = false; isUint8 = typeof Uint8ClampedArray !== 'undefined';",
+};
+
+// Each is cut out of the engine as it loads before the first game, on a slow link or a slow CPU.
+// An engine whose source no longer reads as expected stops the build.
+const SOURCE_PATCHES: readonly SourcePatch[] = [
+  ...(PHASER_FLAGS.WEBGL_RENDERER ? [] : [NO_WEBGL_PROBE]),
+  // The config's seeded random generator, and the config reader that draws from it, reach it
+  // through the whole maths namespace (matrices, quaternions, easing, …: 11 kB of the engine's
+  // chunk after gzip), only because the namespace carries it. They share it on the generator's
+  // class instead; nothing else in this build reads it.
+  {
+    file: /[\\/]src[\\/]core[\\/]Config\.js$/,
+    from: "var PhaserMath = require('../math/');",
+    to: `var RandomDataGenerator = require('../math/${RANDOM_DATA_GENERATOR}');`,
+  },
+  {
+    file: /[\\/]src[\\/]core[\\/]Config\.js$/,
+    from: "PhaserMath.RND = new PhaserMath.RandomDataGenerator(this.seed);",
+    to: "RandomDataGenerator.RND = new RandomDataGenerator(this.seed);",
+  },
+  {
+    file: /[\\/]src[\\/]utils[\\/]object[\\/]GetAdvancedValue\.js$/,
+    from: "var MATH = require('../../math');",
+    to: `var MATH = require('../../math/${RANDOM_DATA_GENERATOR}');`,
+  },
+];
+
+function applySourcePatches(code: string, id: string): string {
+  let out = code;
+  for (const patch of SOURCE_PATCHES) {
+    if (!patch.file.test(id)) continue;
+    if (!out.includes(patch.from)) throw new Error(`phaserBuild: ${id} no longer reads "${patch.from}"`);
+    out = out.replace(patch.from, patch.to);
+  }
+  return out;
+}
+
 /** The engine module `id` as this build reads it, or undefined when it is not the engine's. */
 export function transformPhaser(code: string, id: string): string | undefined {
   if (ENTRY.test(id)) return applyPhaserFlags(PHASER_CANVAS_ENTRY);
-  return isPhaserSource(id) ? applyPhaserFlags(code) : undefined;
+  return isPhaserSource(id) ? applySourcePatches(applyPhaserFlags(code), id) : undefined;
 }
 
 export function isPhaserSource(id: string): boolean {

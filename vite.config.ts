@@ -3,7 +3,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, runnerImport, type Connect, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { engineChunkMeta } from "./enginePreload.ts";
+import { engineEarlyFetch } from "./enginePreload.ts";
 import type * as Standins from "./local/standins";
 import { PHASER_SOURCE_ENTRY, transformPhaser } from "./phaserBuild.ts";
 import { parseSiteOrigin, STANDIN_MODE } from "./src/texts/siteOriginParse.ts";
@@ -188,7 +188,7 @@ export default defineConfig(({ mode }) => ({
     localBackend(mode),
     localRealtime(mode),
     phaserCanvasOnly(),
-    engineChunkMeta(),
+    engineEarlyFetch(),
   ],
   resolve: { alias: [{ find: /^phaser$/, replacement: PHASER_SOURCE_ENTRY }] },
   optimizeDeps: {

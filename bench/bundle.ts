@@ -1,8 +1,8 @@
 // What a first visit downloads, from a production build made in memory: the entry chunk with
-// every chunk it imports statically (what the first screen needs), the engine's chunk (fetched
-// early by a module preload as the app starts, and imported by the menu's backdrop), and
-// everything the first second fetches: the page, its styles, the icon, the entry and the engine. Sizes after gzip
-// (the icon as it is: a PNG is sent uncompressed).
+// every chunk it imports statically (what the first screen needs), the engine's chunk (fetched by
+// a module preload the page asks for once the entry has downloaded, and imported by the menu's
+// backdrop), and everything the first second fetches: the page, its styles, the icon, the entry
+// and the engine. Sizes after gzip (the icon as it is: a PNG is sent uncompressed).
 
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
@@ -64,10 +64,10 @@ export async function measureBundle(): Promise<BundleResult> {
   // The engine must stay out of the first load; a figure that hid it would mislead.
   if (initial.includes(game)) throw new Error(`bundle bench: ${game.fileName} loads before the first game`);
   const withEngine = new Set([...initial, ...withStaticImports(game, chunks)]);
-  // The app asks for the engine early by the page's list; the first second's figure counts on it.
+  // The page's script asks for the engine early; the first second's figure counts on it.
   const page = outputs.find((o) => o.type === "asset" && o.fileName === "index.html");
   const pageText = page?.type === "asset" ? String(page.source) : "";
-  if (!pageText.includes(`content="/${game.fileName}`)) {
+  if (!pageText.includes(`"/${game.fileName}"`)) {
     throw new Error(`bundle bench: the page does not name ${game.fileName} for its early fetch`);
   }
   const pageAndStyles = outputs.filter(
@@ -95,7 +95,7 @@ export const bundleSection: BenchSection<BundleResult> = {
         ["part", "kB"],
         [
           ["JavaScript of the first screen: entry and its static imports", result.initialGzKb.toFixed(1)],
-          ["engine chunk, fetched as the app starts", result.gameChunkGzKb.toFixed(1)],
+          ["engine chunk, fetched once the entry has downloaded", result.gameChunkGzKb.toFixed(1)],
           [
             "first second of a first visit: page, styles, icon, entry, engine",
             result.firstSecondGzKb.toFixed(1),

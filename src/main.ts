@@ -1,7 +1,4 @@
 import { bootstrap } from "./screens/bootstrap";
-import { prefetchEngine } from "./screens/enginePrefetch";
-
-prefetchEngine();
 
 bootstrap().catch((error: unknown) => {
   console.error(error);

@@ -1,6 +1,7 @@
 // The main app component: the menu, a solo game from its start to its game-over card, and the
 // overlays over the games; the games themselves and the room half have hooks of their own.
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import { flushSync } from "react-dom";
 import { ControlsPanel } from "./ControlsPanel";
 import { MENU_SHEETS } from "./menuSheets";
 import type { ControlManager } from "../game";
@@ -130,7 +131,9 @@ export function GameApp({
         reportGamepad,
         holdControls: (held: ControlManager) => {
           holdControls(held);
-          setLoading(false);
+          // The scene calls this as it is made, and its first frame follows at once: the overlay
+          // goes now, so that frame is the first one painted, not the one after it.
+          flushSync(() => setLoading(false));
         },
         gameOver: recordGameOver,
       }),

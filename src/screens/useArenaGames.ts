@@ -193,6 +193,8 @@ export function useArenaGames({ screen, onScreen, windowClass }: ArenaGamesOptio
         try {
           const arena = await loadArena();
           arenaRef.current = arena;
+          // PLAY pressed while the engine loaded: the match game is next, no backdrop to boot.
+          if (!mountedRef.current || playingRef.current) return;
           const game = await arena.createLobbyGame(LOBBY_CONTAINER_ID);
           if (!mountedRef.current || playingRef.current || lobbyGameRef.current !== null) {
             arena.destroyGame(game);
