@@ -1,7 +1,6 @@
 // The production build as `npm test` checks it: the same build as `npm run build`, written to a
 // folder of its own that is removed afterwards, so a second run beside it neither meets Vite's
-// lock on the project's build command nor shares `dist/` with it. Plain Node runs it, as it runs
-// `vite build`: under a loader that rewrites Vite's code the output would differ.
+// lock on the project's build command nor shares `dist/` with it.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
